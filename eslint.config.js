@@ -13,6 +13,8 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
       // Rich text goes through the one sanitising component that uses v-html.
       'vue/no-v-html': 'off',
+      // Ionic's web components place children with the native `slot` attribute, not Vue slots.
+      'vue/no-deprecated-slot-attribute': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

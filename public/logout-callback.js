@@ -1,0 +1,2 @@
+window.alert('closing');
+window.close();

@@ -1,0 +1,118 @@
+import type { Router } from 'vue-router';
+import { envConfig, type EnvConfig } from './env-config';
+import { tenantConfig, type TenantConfig } from './tenant-config';
+import { createAppState } from './frame/app-state';
+import type { AppContext } from './frame/context';
+import { EventBus } from './frame/events';
+import { ApiClient } from './frame/http/api-client';
+import type { Transport } from './frame/http/transport';
+import { applyBrowserLanguage, applyPreferredLanguage, createTranslator } from './frame/i18n/translator';
+import type { Navigator } from './frame/navigation/navigator';
+import { Overlay } from './frame/overlay';
+import type { Popups } from './frame/popups';
+import type { Platform } from './frame/ports/ports';
+import { ToastService } from './components/base/toast.service';
+import { createServices } from './services';
+
+/** The version text this build accepts from the backend. */
+export const SUPPORTED_VERSION = '1.0';
+
+export interface AppParts {
+  platform: Platform;
+  transport: Transport;
+  popups: (t: (key: string) => string) => Popups;
+  nav: Navigator;
+  env?: EnvConfig;
+  tenant?: TenantConfig;
+}
+
+/** Builds the app context: state, events, translations, request core and services. */
+export function createAppContext(parts: AppParts): AppContext {
+  const env = parts.env ?? envConfig;
+  const tenant = parts.tenant ?? tenantConfig;
+  const state = createAppState();
+  const events = new EventBus();
+  const translator = createTranslator();
+  const t = (key: string) => translator.t(key);
+  const overlay = new Overlay();
+  const toast = new ToastService(overlay, t);
+  const popups = parts.popups(t);
+  const api = new ApiClient(env.apiUrl, parts.transport, state, {
+    showLoading: () => overlay.showLoading(t('loading')),
+    hideOverlay: () => overlay.hide(),
+    connectionPopup: () =>
+      popups.alert({ title: t('connection_error'), text: t('data_loading_error'), button: t('retry') }),
+    errorNotice: (body) => toast.error(body),
+  });
+  const services = createServices({ api, state, events, platform: parts.platform, env, tenant, toast });
+  return {
+    state,
+    events,
+    env,
+    tenant,
+    translator,
+    api,
+    nav: parts.nav,
+    platform: parts.platform,
+    overlay,
+    popups,
+    toast,
+    services,
+  };
+}
+
+/** Set-up step: translations and the Facebook login client (states and tab look are the frame's). */
+export async function setupStep(app: AppContext): Promise<void> {
+  app.platform.facebook.init(app.env.facebookAppId);
+  await applyBrowserLanguage(app.translator, app.platform.browserLanguage);
+}
+
+/** Run step: the navigation hook with the guard, the platform-ready step and the version check. */
+export function runStep(app: AppContext, router: Router): void {
+  installNavigationHook(app, router);
+  void app.platform.ready().then(() => platformReadyStep(app));
+  app.services.version.getVersion((answer) => versionCheckCompletion(app, answer));
+}
+
+export function installNavigationHook(app: AppContext, router: Router): void {
+  router.beforeEach((to) => {
+    const state = to.meta.state;
+    if (!state || state.name === 'tab') return true;
+    const params = Object.fromEntries(Object.entries(to.params).map(([k, v]) => [k, String(v)]));
+    app.state.toState = state.name;
+    app.state.toStateParams = params;
+    if (state.name !== 'login') {
+      app.state.nextState = state.name;
+      app.state.nextStateParams = params;
+    }
+    return app.services.authentication.authorize() === 'login' ? { name: 'login' } : true;
+  });
+}
+
+export function platformReadyStep(app: AppContext): void {
+  const { state, tenant, platform } = app;
+  state.isCustomApp = tenant.serviceProviderId !== '';
+  state.isFranchiseApp = tenant.franchiseId !== '';
+  state.serviceProviderId = tenant.serviceProviderId;
+  state.franchiseId = tenant.franchiseId;
+  if (platform.keyboard.available) void platform.keyboard.hideAccessoryBar();
+  if (platform.statusBar.available) void platform.statusBar.lightContentOn(tenant.primaryColor);
+  if (platform.preferredLanguage.available) {
+    platform.preferredLanguage.get().then(
+      (language) => applyPreferredLanguage(app.translator, language),
+      () => undefined,
+    );
+  }
+}
+
+export function versionCheckCompletion(app: AppContext, answer: { text?: string }): void {
+  if (answer.text === SUPPORTED_VERSION) {
+    app.state.versionBlock = false;
+    return;
+  }
+  app.state.versionBlock = true;
+  // Both texts are German in every language.
+  void app.popups
+    .alert({ title: 'Version veraltet', text: 'Bitte aktualisieren Sie die App über den App Store.' })
+    .then(() => app.services.user.logout());
+}

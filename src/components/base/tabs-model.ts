@@ -1,0 +1,28 @@
+import type { AppState } from '../../frame/app-state';
+import { escape } from './escape';
+
+/** Which tabs the bar shows in this build, and the Home tab's address. */
+export class TabsModel {
+  constructor(private readonly state: AppState) {}
+
+  get generic(): boolean {
+    return !this.state.isCustomApp && !this.state.isFranchiseApp;
+  }
+
+  get showHome(): boolean {
+    return this.state.isCustomApp === true;
+  }
+
+  get showStudios(): boolean {
+    return this.state.isFranchiseApp === true;
+  }
+
+  get hidden(): boolean {
+    return this.state.hideTabs === true;
+  }
+
+  get homeHref(): string {
+    const name = this.state.provider?.companyName ?? '';
+    return `/tab/fav/dash/${this.state.serviceProviderId ?? ''}/${escape(name)}`;
+  }
+}

@@ -1,0 +1,46 @@
+/** A provider record as the backend delivers it (list or full form). Absent flags count as false. */
+export interface ProviderRecord {
+  id: string;
+  companyName?: string;
+  street?: string;
+  streetNumber?: string;
+  zipCode?: string;
+  city?: string;
+  hidePostalAddressInApp?: boolean;
+  latitude?: string | number | null;
+  longitude?: string | number | null;
+  main_logo?: string;
+  thumbnail_logo?: string;
+  phoneNumber?: string;
+  publicEmailAddress?: string;
+  homepage?: string;
+  description?: string;
+  online?: boolean;
+  coursesEnabled?: boolean;
+  coursePlural?: string;
+  resourcesEnabled?: boolean;
+  servicesDisabled?: boolean;
+  allowEmployeeSelection?: boolean;
+  eventPlural?: string;
+  enableWorkshops?: boolean;
+  workshopPlural?: string;
+  enableNews?: boolean;
+  enableCourseRating?: boolean;
+  enablePos?: boolean;
+  enableWodTracking?: boolean;
+  enableCheckin?: boolean;
+  currencyCode?: string;
+  closedLessonMessage?: string;
+  hideCoach?: boolean;
+  hideParticipants?: boolean;
+  enableMultipleEmployees?: boolean;
+  participantsVisible?: boolean;
+  enableCourseOptions?: boolean;
+  enableOutdoorFeature?: boolean;
+  enablePenaltyCancel?: boolean;
+  penaltyCancelRevertAllowed?: boolean;
+  hideBookingRulesForConsumer?: boolean;
+  seatSingular?: string;
+  confirmationEnabled?: boolean;
+  [field: string]: unknown;
+}

@@ -1,0 +1,200 @@
+import type { AppState, UserRecord } from '../../frame/app-state';
+import type { EventBus } from '../../frame/events';
+import type { ApiClient } from '../../frame/http/api-client';
+import type { Failure } from '../../frame/http/operation';
+import type { CredentialStorage } from '../../frame/ports/ports';
+import type { ProviderRecord } from '../serviceprovider/provider-record';
+import { latin1Base64, utf8Base64 } from './basic-auth';
+
+/** The push registration that logout removes first. */
+export interface PushRegistration {
+  register(): void;
+  unregister(): void;
+}
+
+export type LoginFailed = (messageKey?: string) => void;
+
+/** Login state, the user's own record and the user-scoped calls. */
+export class UserService {
+  private remembered: UserRecord | undefined;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly state: AppState,
+    private readonly events: EventBus,
+    private readonly credentials: CredentialStorage,
+    private readonly push: () => PushRegistration,
+    private readonly apiUrl: string,
+  ) {}
+
+  identity(): UserRecord | undefined {
+    return this.remembered;
+  }
+
+  authenticate(
+    username: string,
+    pass: string,
+    callback: (user: UserRecord) => void,
+    failed?: LoginFailed,
+  ): void {
+    this.state.basicAuth = 'Basic ';
+    // The Authorization value carries one byte per character; a name or password beyond
+    // ISO-8859-1 cannot be written there, so such a login is refused instead of sent garbled.
+    const credentials = latin1Base64(`${username}:${pass}`);
+    if (credentials === undefined) {
+      queueMicrotask(() => failed?.());
+      return;
+    }
+    this.api.run<UserRecord>(
+      {
+        method: 'POST',
+        path: 'users/login',
+        body: { username, encodedPassword: utf8Base64(pass) },
+        credentials: false,
+        expect: 'object',
+      },
+      (user) => this.loggedIn(user, 'Basic ' + credentials, callback, failed),
+      () => failed?.(),
+    );
+  }
+
+  authenticateWithFacebookToken(
+    token: string,
+    callback: (user: UserRecord) => void,
+    failed?: LoginFailed,
+  ): void {
+    this.api.run<UserRecord>(
+      { method: 'POST', path: 'users/fbauth/token/', rawSuffix: token, credentials: false, expect: 'object' },
+      (user) => this.loggedIn(user, 'Basic ' + utf8Base64('facebookToken:' + token), callback, failed),
+      () => failed?.(),
+    );
+  }
+
+  private loggedIn(
+    user: UserRecord,
+    basicAuth: string,
+    callback: (user: UserRecord) => void,
+    failed?: LoginFailed,
+  ) {
+    this.remembered = user;
+    if (user.role === 'provider') {
+      failed?.('providerlogin_not_allowed');
+      return;
+    }
+    this.state.authenticated = 'true';
+    this.state.basicAuth = basicAuth;
+    this.api.setDefaultAuthorization(basicAuth);
+    this.events.publish('ksv.auth');
+    callback(user);
+  }
+
+  logout(): void {
+    this.push().unregister();
+    this.remembered = undefined;
+    this.state.authenticated = false;
+    this.state.basicAuth = 'Basic';
+    this.api.setDefaultAuthorization('Basic');
+    void this.credentials.remove('username');
+    void this.credentials.remove('password');
+    this.events.publish('ksv.auth');
+    this.events.publish('ksv.unauth');
+  }
+
+  get(callback: (user: UserRecord) => void): void {
+    this.api.run<UserRecord>(
+      { method: 'GET', path: 'users/secure/me', credentials: true, expect: 'object' },
+      (user) => {
+        this.remembered = user;
+        callback(user);
+      },
+    );
+  }
+
+  update(user: UserRecord, callback: (user: UserRecord) => void): void {
+    this.api.run(
+      {
+        method: 'PUT',
+        path: 'users/secure/{id}',
+        params: { id: user.id },
+        body: user,
+        credentials: true,
+        errorNotice: true,
+        expect: 'object',
+      },
+      callback,
+    );
+  }
+
+  changeEmail(
+    mail: string,
+    callback: (answer: unknown) => void,
+    errorCallback: (failure: Failure) => void,
+  ): void {
+    this.api.run(
+      {
+        method: 'POST',
+        path: 'users/secure/mail/change/consumer',
+        body: { email: mail },
+        credentials: true,
+        expect: 'any',
+      },
+      callback,
+      errorCallback,
+    );
+  }
+
+  getSsoKey(callback: (answer: { text: string }) => void): void {
+    this.api.run(
+      { method: 'POST', path: 'users/secure/ssoKey', credentials: true, expect: 'object' },
+      callback,
+    );
+  }
+
+  favorites(callback: (providers: ProviderRecord[]) => void): void {
+    this.api.run(
+      {
+        method: 'GET',
+        path: 'users/secure/favorite/providers',
+        credentials: true,
+        connectionPopup: true,
+        expect: 'array',
+      },
+      callback,
+    );
+  }
+
+  getUserAppointments(callback: (entries: unknown[]) => void): void {
+    this.api.run(
+      { method: 'GET', path: 'users/secure/myappointments', credentials: true, expect: 'array' },
+      callback,
+    );
+  }
+
+  getUserCourses(callback: (entries: unknown[]) => void): void {
+    this.api.run(
+      { method: 'GET', path: 'users/secure/bookings', credentials: true, expect: 'array' },
+      callback,
+    );
+  }
+
+  register(user: Record<string, unknown>, callback: (answer: unknown) => void): void {
+    this.api.run(
+      {
+        method: 'POST',
+        path: 'users/register',
+        body: user,
+        credentials: false,
+        errorNotice: true,
+        expect: 'any',
+      },
+      callback,
+    );
+  }
+
+  streamLink(userId: string, callback: (link: string) => void): void {
+    this.api.run<{ calendarKey: string }>(
+      { method: 'GET', path: 'calendarkeys/secure', credentials: true, expect: 'object' },
+      (answer) => callback(`${this.apiUrl}calendar/stream/${userId}/${answer.calendarKey}.ics`),
+    );
+  }
+}

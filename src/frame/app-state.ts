@@ -1,0 +1,79 @@
+import { reactive } from 'vue';
+
+/** A navigation target as the hook records it: state name and its parameters (all texts). */
+export interface StateRef {
+  name: string;
+  params: Record<string, string>;
+}
+
+/** The user record as the backend sends it; screens read the fields they need. */
+export interface UserRecord {
+  id: string;
+  username?: string;
+  role?: string;
+  salutation?: string;
+  firstname?: string;
+  lastname?: string;
+  mobileNumber?: string;
+  phoneNumber?: string;
+  birthday?: number;
+  hideParticipation?: boolean;
+  disableBookingMail?: boolean;
+  disableReminder?: boolean;
+  reminderTime?: number;
+  favoriteProviders?: string[];
+  [field: string]: unknown;
+}
+
+/** A provider record; the provider screens add their typed view of it. */
+export interface ProviderRecordBase {
+  id?: string;
+  companyName?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The one application-wide record. Every field is absent until first written; absence is a
+ * state of its own (for example `versionBlock` absent: the version check has not answered).
+ */
+export interface AppState {
+  // login
+  authenticated?: 'true' | false;
+  basicAuth?: string;
+  loggedInUser?: UserRecord;
+  requestMembership?: boolean;
+  // navigation
+  toState?: string;
+  toStateParams?: Record<string, string>;
+  nextState?: string;
+  nextStateParams?: Record<string, string>;
+  returnToState?: string;
+  hideTabs?: boolean;
+  // build variant and version
+  isCustomApp?: boolean;
+  isFranchiseApp?: boolean;
+  serviceProviderId?: string;
+  franchiseId?: string;
+  versionBlock?: boolean;
+  // provider and discovery
+  provider?: ProviderRecordBase;
+  providers?: ProviderRecordBase[];
+  selectedCity?: { name: string };
+  // appointment flow
+  serviceSelection?: Record<string, { selected?: boolean; [field: string]: unknown }>;
+  selectedServices?: unknown[];
+  selectedEmployeeId?: string;
+  selectedTime?: string;
+  // other
+  reloadRequired?: boolean;
+  regId?: string;
+}
+
+export function createAppState(): AppState {
+  return reactive({}) as AppState;
+}
+
+/** Every reader treats `authenticated` as a flag: only the text "true" means logged in. */
+export function isLoggedIn(state: AppState): boolean {
+  return state.authenticated === 'true';
+}

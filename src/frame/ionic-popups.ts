@@ -1,0 +1,51 @@
+import { alertController } from '@ionic/vue';
+import type { Popups } from './popups';
+
+/** Popups drawn with Ionic's alert; none closes by a tap beside it, so every popup gets its answer. */
+export function ionicPopups(t: (key: string) => string): Popups {
+  return {
+    async alert({ title, text, button }) {
+      const alert = await alertController.create({
+        header: title,
+        message: text,
+        backdropDismiss: false,
+        buttons: [button ?? 'OK'],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+    async confirm({ title, text, ok, cancel }) {
+      const alert = await alertController.create({
+        header: title,
+        message: text,
+        backdropDismiss: false,
+        buttons: [
+          { text: cancel ?? t('cancel'), role: 'cancel' },
+          { text: ok ?? 'OK', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    },
+    async choose({ title, choices, selected, ok, cancel }) {
+      const alert = await alertController.create({
+        header: title,
+        backdropDismiss: false,
+        inputs: choices.map((c) => ({
+          type: 'radio' as const,
+          label: c.label,
+          value: c.value,
+          checked: c.value === selected,
+        })),
+        buttons: [
+          { text: cancel ?? t('cancel'), role: 'cancel' },
+          { text: ok ?? 'OK', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role, data } = await alert.onDidDismiss();
+      return role === 'confirm' ? (data?.values as never) : undefined;
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import type { Component } from 'vue';
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import { DEFAULT_ADDRESS, STATES, type StateDef } from './states';
+
+type ViewLoader = () => Promise<{ default: Component }>;
+
+// Every view file under components/, found by its screen path; lazily loaded, one chunk each.
+const VIEWS = import.meta.glob<{ default: Component }>('../../components/**/*.vue');
+
+function viewLoader(state: StateDef): ViewLoader {
+  const loader = VIEWS[`../../${state.view}.vue`];
+  if (loader) return loader;
+  // A screen whose view is not built yet shows its title and a plain "coming soon" body.
+  return () => import('../screen/ComingSoon.vue');
+}
+
+/** A pattern for vue-router: each parameter takes any text of its segment, also the empty one. */
+function routePath(address: string, base: string): string {
+  return address.slice(base.length).replace(/:([A-Za-z]+)/g, ':$1([^/]*)');
+}
+
+function screenProps(route: RouteLocationNormalized) {
+  const params: Record<string, string> = {};
+  for (const [key, value] of Object.entries(route.params))
+    params[key] = Array.isArray(value) ? value.join('/') : value;
+  return { params };
+}
+
+function record(state: StateDef, base: string): RouteRecordRaw {
+  return {
+    name: state.name,
+    path: routePath(state.address, base),
+    component: viewLoader(state),
+    props: screenProps,
+    meta: { state },
+  };
+}
+
+export function buildRoutes(tabsView: () => Promise<{ default: Component }>): RouteRecordRaw[] {
+  const frame = STATES.find((s) => s.name === 'tab')!;
+  const inFrame = STATES.filter((s) => s.slot !== 'root');
+  const outside = STATES.filter((s) => s.slot === 'root' && s.name !== 'tab');
+  return [
+    { path: '/', redirect: DEFAULT_ADDRESS },
+    ...outside.map((s) => record(s, '')),
+    {
+      path: '/tab/',
+      component: tabsView,
+      meta: { state: frame },
+      children: inFrame.map((s) => record(s, '/tab/')),
+    },
+    // Any address that matches no state leads to the default route.
+    { path: '/:unmatched(.*)*', redirect: DEFAULT_ADDRESS },
+  ];
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    state?: StateDef;
+  }
+}

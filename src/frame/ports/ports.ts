@@ -1,0 +1,142 @@
+// Device services the app uses, each behind a small interface with a Capacitor implementation
+// (on a device), a web implementation (in a browser) and a scripted fake (in tests).
+
+/** Plain persistent key-value storage; never holds a secret. */
+export interface KeyValueStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's protected credential storage (Keychain / Keystore; memory only on the web). */
+export interface CredentialStorage {
+  get(key: 'username' | 'password'): Promise<string | undefined>;
+  set(key: 'username' | 'password', value: string): Promise<void>;
+  remove(key: 'username' | 'password'): Promise<void>;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** Current position at normal accuracy, no cached value, no time limit; rejects when unknown. */
+export interface PositionService {
+  current(): Promise<GeoPosition>;
+}
+
+export interface CalendarEventDraft {
+  title: string;
+  location?: string;
+  notes?: string;
+  start: Date;
+  end: Date;
+}
+
+/** The device calendar's interactive new-event form (a downloaded .ics event on the web). */
+export interface CalendarForm {
+  openNewEvent(event: CalendarEventDraft): Promise<void>;
+}
+
+export interface ClipboardService {
+  copy(text: string): Promise<void>;
+}
+
+/** The platform's native alert box with one default button. */
+export interface NativeAlert {
+  alert(message: string, title?: string): Promise<void>;
+}
+
+export interface StatusBarService {
+  readonly available: boolean;
+  lightContentOn(color: string): Promise<void>;
+}
+
+export interface KeyboardBarService {
+  readonly available: boolean;
+  hideAccessoryBar(): Promise<void>;
+}
+
+export interface PreferredLanguageService {
+  readonly available: boolean;
+  get(): Promise<string>;
+}
+
+export interface AppVersionService {
+  /** Whether the device layer (the native shell) is present. */
+  readonly deviceLayer: boolean;
+  version(): Promise<string>;
+}
+
+/** Only http(s), mailto and tel addresses are opened; anything else is ignored. */
+export interface BrowserService {
+  openInApp(url: string, options?: { addressBar?: boolean }): Promise<void>;
+  openSystem(url: string): Promise<void>;
+}
+
+export interface AppStoreService {
+  /** The Android store's details page of an app. */
+  openDetails(packageId: string): Promise<void>;
+}
+
+export interface IconBadgeService {
+  set(count: number): Promise<void>;
+}
+
+/** What a push client hands to the app, already mapped onto the fields the app reads. */
+export type PushNotificationFields = Record<string, string | undefined>;
+
+export interface PushClient {
+  /** Registers with the platform's push service; the id or an error arrives through the handlers. */
+  register(
+    options: Record<string, string>,
+    handlers: {
+      onRegistered(registrationId: string): void;
+      onNotification(fields: PushNotificationFields): void;
+      onError(message: string): void;
+    },
+  ): Promise<void>;
+}
+
+export interface FacebookLoginResult {
+  status: string;
+  accessToken?: string;
+}
+
+export interface FacebookLoginClient {
+  init(appId: string): void;
+  login(scope: string): Promise<FacebookLoginResult>;
+}
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export interface Platform {
+  readonly kind: DevicePlatform;
+  /** Resolves when the device platform reports that it is ready. */
+  ready(): Promise<void>;
+  readonly storage: KeyValueStorage;
+  readonly credentials: CredentialStorage;
+  readonly position: PositionService;
+  readonly calendar: CalendarForm;
+  readonly clipboard: ClipboardService;
+  readonly nativeAlert: NativeAlert;
+  readonly statusBar: StatusBarService;
+  readonly keyboard: KeyboardBarService;
+  readonly preferredLanguage: PreferredLanguageService;
+  readonly appVersion: AppVersionService;
+  readonly browser: BrowserService;
+  readonly appStore: AppStoreService;
+  readonly badge: IconBadgeService;
+  /** Absent where the platform has no push client (the web). */
+  readonly push?: PushClient;
+  readonly facebook: FacebookLoginClient;
+  /** The browser language (navigator.language), when known. */
+  readonly browserLanguage?: string;
+}
+
+const OPENABLE = /^(https?:|mailto:|tel:)/i;
+
+/** Whether an address may be handed to a browser window. */
+export function isOpenableAddress(url: string | undefined): url is string {
+  return typeof url === 'string' && OPENABLE.test(url.trim());
+}

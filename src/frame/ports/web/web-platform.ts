@@ -1,0 +1,82 @@
+import type { CredentialStorage, FacebookLoginClient, KeyValueStorage, Platform } from '../ports';
+import { isOpenableAddress } from '../ports';
+import { downloadIcsEvent } from './ics-download';
+
+/** Key-value storage on localStorage; it holds preferences only, never secrets. */
+function localStorageKv(): KeyValueStorage {
+  return {
+    async get(key) {
+      return localStorage.getItem(key) ?? undefined;
+    },
+    async set(key, value) {
+      localStorage.setItem(key, value);
+    },
+    async remove(key) {
+      localStorage.removeItem(key);
+    },
+  };
+}
+
+/** A browser has no protected storage: credentials live in memory for the life of the page. */
+export function memoryCredentials(): CredentialStorage {
+  const entries = new Map<string, string>();
+  return {
+    async get(key) {
+      return entries.get(key);
+    },
+    async set(key, value) {
+      entries.set(key, value);
+    },
+    async remove(key) {
+      entries.delete(key);
+    },
+  };
+}
+
+function open(url: string, target: string): void {
+  if (!isOpenableAddress(url)) return;
+  window.open(url, target, 'noopener');
+}
+
+export function createWebPlatform(facebook: FacebookLoginClient): Platform {
+  return {
+    kind: 'web',
+    ready: () => Promise.resolve(),
+    storage: localStorageKv(),
+    credentials: memoryCredentials(),
+    position: {
+      current: () =>
+        new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject(new Error('no position service'));
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            reject,
+            { enableHighAccuracy: false, maximumAge: 0 },
+          );
+        }),
+    },
+    calendar: { openNewEvent: async (event) => downloadIcsEvent(event) },
+    clipboard: { copy: (text) => navigator.clipboard.writeText(text) },
+    nativeAlert: {
+      async alert(message) {
+        window.alert(message);
+      },
+    },
+    statusBar: { available: false, lightContentOn: async () => undefined },
+    keyboard: { available: false, hideAccessoryBar: async () => undefined },
+    preferredLanguage: { available: false, get: async () => navigator.language },
+    appVersion: { deviceLayer: false, version: async () => '' },
+    browser: {
+      openInApp: async (url) => open(url, '_blank'),
+      openSystem: async (url) => open(url, '_system'),
+    },
+    appStore: {
+      openDetails: async (packageId) =>
+        open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`, '_blank'),
+    },
+    badge: { set: async () => undefined },
+    push: undefined,
+    facebook,
+    browserLanguage: typeof navigator !== 'undefined' ? navigator.language : undefined,
+  };
+}

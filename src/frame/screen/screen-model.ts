@@ -1,0 +1,52 @@
+import type { AppContext } from '../context';
+import type { AppEvent } from '../events';
+import type { StateDef, TabKey } from '../navigation/states';
+
+/** What the screen host hands to a screen model: the app, its route parameters, its tab. */
+export interface ScreenContext {
+  app: AppContext;
+  params: Record<string, string>;
+  state: StateDef;
+  /** The key of the tab in which the screen shows (undefined outside the tab frame). */
+  selectedTab: TabKey | undefined;
+}
+
+/**
+ * Base of every screen model: does no work in its constructor, starts in `start()` (called
+ * by the screen host through the reactive proxy) and ends its subscriptions in `dispose()`.
+ */
+export abstract class ScreenModel {
+  private readonly subscriptions: Array<() => void> = [];
+
+  constructor(protected readonly ctx: ScreenContext) {}
+
+  protected get app(): AppContext {
+    return this.ctx.app;
+  }
+
+  get params(): Record<string, string> {
+    return this.ctx.params;
+  }
+
+  get selectedTab(): TabKey | undefined {
+    return this.ctx.selectedTab;
+  }
+
+  /** Translation lookup for texts the model takes once. */
+  protected t(key: string, values?: Record<string, string | number | undefined>): string {
+    return this.ctx.app.translator.t(key, values);
+  }
+
+  protected subscribe(event: AppEvent, handler: () => void): void {
+    this.subscriptions.push(this.ctx.app.events.subscribe(event, handler));
+  }
+
+  start(): void {}
+
+  /** Called on every later entry of a screen that kept its model. */
+  enter(): void {}
+
+  dispose(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+}

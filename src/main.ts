@@ -1,0 +1,58 @@
+import { createApp as createVueApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { Capacitor } from '@capacitor/core';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme.css';
+
+import App from './App.vue';
+import { createAppContext, runStep, setupStep } from './app';
+import { fetchTransport } from './frame/http/transport';
+import { ionicPopups } from './frame/ionic-popups';
+import { routerNavigator } from './frame/navigation/navigator';
+import { buildRoutes } from './frame/navigation/routes';
+import { APP_CONTEXT } from './frame/screen/screen-host';
+import { createWebPlatform } from './frame/ports/web/web-platform';
+import { webFacebookLogin } from './frame/ports/web/web-facebook';
+import { envConfig } from './env-config';
+
+async function platformFor() {
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./frame/ports/capacitor/capacitor-platform');
+    return createCapacitorPlatform();
+  }
+  return createWebPlatform(webFacebookLogin(envConfig.facebookDialogUrl));
+}
+
+async function start() {
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: buildRoutes(() => import('./components/base/tabs.vue')),
+    sensitive: true,
+  });
+  const app = createAppContext({
+    platform: await platformFor(),
+    transport: fetchTransport(),
+    popups: ionicPopups,
+    nav: routerNavigator(router),
+  });
+  await setupStep(app);
+  runStep(app, router);
+
+  const vue = createVueApp(App)
+    // Tab bar at the bottom, centred titles and an arrow-only back button on every platform.
+    .use(IonicVue, { tabButtonLayout: 'icon-top', backButtonText: '' })
+    .use(router);
+  vue.provide(APP_CONTEXT, app);
+  await router.isReady();
+  vue.mount('#app');
+}
+
+void start();

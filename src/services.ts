@@ -1,0 +1,38 @@
+import type { AppState } from './frame/app-state';
+import type { EventBus } from './frame/events';
+import type { ApiClient } from './frame/http/api-client';
+import type { Platform } from './frame/ports/ports';
+import type { EnvConfig } from './env-config';
+import type { TenantConfig } from './tenant-config';
+import { ToastService } from './components/base/toast.service';
+import { VersionService } from './components/base/version.service';
+import { AuthenticationService } from './components/user/authentication.service';
+import { UserService, type PushRegistration } from './components/user/user.service';
+
+/** The shared service objects, created once at start with what they need passed in. */
+export interface Services {
+  user: UserService;
+  authentication: AuthenticationService;
+  version: VersionService;
+  push: PushRegistration;
+}
+
+export interface ServiceDeps {
+  api: ApiClient;
+  state: AppState;
+  events: EventBus;
+  platform: Platform;
+  env: EnvConfig;
+  tenant: TenantConfig;
+  toast: ToastService;
+}
+
+export function createServices(deps: ServiceDeps): Services {
+  const { api, state, events, platform, env } = deps;
+  const services = {} as Services;
+  services.push = { register() {}, unregister() {} };
+  services.user = new UserService(api, state, events, platform.credentials, () => services.push, env.apiUrl);
+  services.authentication = new AuthenticationService(state);
+  services.version = new VersionService(api);
+  return services;
+}
