@@ -1,0 +1,177 @@
+// Translation lookup of Part 1.4 on i18next: one flat table per language, English as the
+// fallback, the key itself when no table has it, "{{object}}" placeholders, tables loaded on
+// first use (each table is its own chunk through a dynamic import).
+import i18next, { type i18n } from 'i18next';
+import { ref } from 'vue';
+
+export type TranslationValues = Record<string, string | number | undefined>;
+
+export interface Translator {
+  /** Text of `key` in the current language, else in English, else the key itself; "{{name}}" replaced by
+   * `values[name]`. Reactive: a view that calls it re-renders after a language switch or a table load. */
+  t(key: string, values?: TranslationValues): string;
+  /** Makes `code` the current language; loads its table (and the English one) on first use. A code
+   * without a table stays the current language, and its lookups show English. Never rejects. */
+  setLanguage(code: string): Promise<void>;
+  /** Current language code. */
+  readonly language: string;
+  /** Language of the weekday and month names that `dateFormat` writes. */
+  readonly dateLocale: string;
+  setDateLocale(code: string): void;
+}
+
+export type Table = Record<string, string>;
+export type TableLoaders = Record<string, () => Promise<Table>>;
+
+const FALLBACK = 'en';
+
+// One loader per shipped table; Vite turns each dynamic import into a chunk of its own.
+const shippedLoaders: TableLoaders = {
+  en: () => import('../../locale-en.json').then((m) => m.default as Table),
+  de: () => import('../../locale-de.json').then((m) => m.default as Table),
+};
+
+/** `loaders` replaces the shipped tables (tests only). */
+export function createTranslator(loaders: TableLoaders = shippedLoaders): Translator {
+  /** The table code that serves a language code ("de", "en"), or undefined when none ships. */
+  const tableOf = (code: string): string | undefined => {
+    const lower = code.toLowerCase();
+    return Object.prototype.hasOwnProperty.call(loaders, lower) ? lower : undefined;
+  };
+
+  const engine: i18n = i18next.createInstance();
+  void engine.init({
+    lng: FALLBACK,
+    fallbackLng: FALLBACK,
+    resources: {},
+    partialBundledLanguages: true,
+    initAsync: false,
+    // Flat tables; texts passed through the lookup (times "12:30", dates "1.5.2025") are no paths.
+    keySeparator: false,
+    nsSeparator: false,
+    // Vue escapes on display; values must reach the text unchanged.
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    returnObjects: false,
+    // No advertising line in the debug console.
+    showSupportNotice: false,
+  });
+
+  const language = ref(FALLBACK);
+  const dateLocale = ref(FALLBACK);
+  // Bumped whenever a table arrives, so that views showing keys re-render with the texts.
+  const revision = ref(0);
+  // The loaded tables, to tell real entries from properties of Object.prototype.
+  const tables = new Map<string, Table>();
+  const pending = new Map<string, Promise<void>>();
+  let switchCount = 0;
+
+  function load(code: string): Promise<void> {
+    if (tables.has(code) || !loaders[code]) return Promise.resolve();
+    let p = pending.get(code);
+    if (!p) {
+      p = loaders[code]()
+        .then((table) => {
+          tables.set(code, table);
+          engine.addResourceBundle(code, 'translation', table, true, true);
+          revision.value++;
+        })
+        .catch((err: unknown) => {
+          // Lookups fall back to English (or the key); the app goes on.
+          console.log(`Translation table "${code}" could not be loaded: ${String(err)}`);
+        })
+        .finally(() => pending.delete(code));
+      pending.set(code, p);
+    }
+    return p;
+  }
+
+  function has(code: string | undefined, key: string): boolean {
+    const table = code === undefined ? undefined : tables.get(code);
+    return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
+  }
+
+  function t(key: string, values?: TranslationValues): string {
+    void revision.value; // reactive dependency on table loads
+    const code = tableOf(language.value);
+    const text = String(key ?? '');
+    const found = has(code, text) || has(FALLBACK, text);
+    const replace: Record<string, string> = {};
+    if (values) {
+      // A value given as undefined (a record not yet arrived) shows as nothing.
+      for (const [name, value] of Object.entries(values))
+        replace[name] = value === undefined ? '' : String(value);
+    }
+    const result = engine.t(found ? text : '\u0000missing', {
+      lng: code ?? FALLBACK,
+      replace,
+      // A missing key is shown as itself, with the same placeholder treatment.
+      defaultValue: found ? undefined : text,
+      nest: false,
+    });
+    return typeof result === 'string' ? result : text;
+  }
+
+  async function setLanguage(code: string): Promise<void> {
+    const requested = String(code ?? '');
+    const mine = ++switchCount;
+    const table = tableOf(requested);
+    await Promise.all([load(FALLBACK), table && table !== FALLBACK ? load(table) : Promise.resolve()]);
+    // A later switch that started meanwhile wins.
+    if (mine === switchCount) language.value = requested;
+  }
+
+  return {
+    t,
+    setLanguage,
+    get language() {
+      return language.value;
+    },
+    get dateLocale() {
+      return dateLocale.value;
+    },
+    setDateLocale(code: string) {
+      dateLocale.value = code;
+    },
+  };
+}
+
+/** Part before the first "-" or "_": "de-DE" → "de", "en_US" → "en", "de" → "de". */
+export function languageOf(tag: string): string {
+  return String(tag ?? '')
+    .trim()
+    .split(/[-_]/)[0]
+    .toLowerCase();
+}
+
+/** Whether `Intl` has weekday and month names of its own for `code` (not only a fallback). */
+export function hasDateNames(code: string): boolean {
+  if (!code) return false;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([code]).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Set-up step (Part 1.4, language choice 1): English first; then the browser language, for the
+ * texts and for the date names (which stay English when `Intl` has no names for that language). */
+export async function applyBrowserLanguage(
+  tr: Translator,
+  browserLanguage: string | undefined,
+): Promise<void> {
+  const code = browserLanguage ? languageOf(browserLanguage) : '';
+  if (!code) {
+    await tr.setLanguage(FALLBACK);
+    return;
+  }
+  tr.setDateLocale(hasDateNames(code) ? code : FALLBACK);
+  await tr.setLanguage(code);
+}
+
+/** Platform-ready step (Part 1.4, language choice 2): the part of the preferred language before the
+ * first "-" (the whole answer when it has none) becomes the current language; date names unchanged. */
+export async function applyPreferredLanguage(tr: Translator, preferred: string | undefined): Promise<void> {
+  if (!preferred) return;
+  await tr.setLanguage(preferred.split('-')[0]);
+}
