@@ -1,4 +1,4 @@
-// The `escape` filter of Part 1.4: puts a company name into one address segment.
+// The `escape` filter: puts a company name into one address segment.
 
 /** Lone surrogates cannot be percent-encoded; they become U+FFFD. */
 function wellFormed(text: string): string {

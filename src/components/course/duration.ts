@@ -1,4 +1,4 @@
-// The `duration` filter of Part 1.4: a number of minutes as text, rules 1 to 6 in order.
+// The `duration` filter: a number of minutes as text, rules 1 to 6 in order.
 
 export function duration(
   value: number | string | null | undefined,

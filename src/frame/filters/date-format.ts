@@ -1,4 +1,4 @@
-// The date filter of Part 1.4: epoch milliseconds shown as the wall clock of Europe/Berlin,
+// The date filter: epoch milliseconds shown as the wall clock of Europe/Berlin,
 // daylight-saving time included, whatever the device's own zone.
 
 export const INVALID_DATE = 'Invalid date';

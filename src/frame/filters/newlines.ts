@@ -1,4 +1,4 @@
-// The `newlines` filter of Part 1.4: line feeds become line breaks, markup is kept, unsafe markup
+// The `newlines` filter: line feeds become line breaks, markup is kept, unsafe markup
 // is removed by DOMPurify. The result is meant for the one v-html of RichText.vue.
 import DOMPurify from 'dompurify';
 

@@ -1,4 +1,4 @@
-// Truncation filter of Part 1.4 (the add-location screen's coordinates, length 15): no marker.
+// Truncation filter (the add-location screen's coordinates, length 15): no marker.
 export function truncate(value: unknown, length: number): string {
   if (value === null || value === undefined) return '';
   const chars = Array.from(String(value));

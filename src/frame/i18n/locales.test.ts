@@ -1,4 +1,4 @@
-// The two translation tables against Part 1.4: their keys, and every text the specification quotes.
+// The two translation tables: their keys, and every text the screens must show as it stands.
 import { describe, expect, it } from 'vitest';
 import en from '../../locale-en.json';
 import de from '../../locale-de.json';
@@ -6,7 +6,7 @@ import de from '../../locale-de.json';
 const EN: Record<string, string> = en;
 const DE: Record<string, string> = de;
 
-// "All 206 keys" of Part 1.4, in its order.
+// All 206 keys of the German table, in its order.
 const ALL_KEYS = [
   'about',
   'accept_privacy_policy',
@@ -239,7 +239,7 @@ const GERMAN_ONLY = [
   'NONE',
 ];
 
-// The telling rows of Part 1.4: key, English (null: no entry), German.
+// The telling rows: key, English (null: no entry), German.
 const TELLING_ROWS: [string, string | null, string][] = [
   ['loading', 'Loading...', 'Lade Daten...'],
   ['connection_error', 'Connection Error', 'Verbindungsfehler'],
@@ -329,7 +329,7 @@ const TELLING_ROWS: [string, string | null, string][] = [
   ['no_studios_yet', 'No studios yet...', 'Noch keine Studios...'],
 ];
 
-// German-only names of Part 1.4.
+// German-only names.
 const GERMAN_NAMES: [string, string][] = [
   ['Monday', 'Montag'],
   ['Tuesday', 'Dienstag'],
@@ -453,7 +453,7 @@ const QUOTED_DE: [string, string][] = [
 ];
 
 describe('translation tables', () => {
-  it('the specification lists 206 distinct keys, 20 of them German only', () => {
+  it('the key list holds 206 distinct keys, 20 of them German only', () => {
     expect(ALL_KEYS).toHaveLength(206);
     expect(new Set(ALL_KEYS).size).toBe(206);
     expect(GERMAN_ONLY.every((k) => ALL_KEYS.includes(k))).toBe(true);

@@ -165,7 +165,7 @@ describe('reactivity', () => {
   });
 });
 
-describe('language choice (Part 1.4)', () => {
+describe('language choice', () => {
   it('no browser language: English texts and English date names', async () => {
     const tr = createTranslator();
     await applyBrowserLanguage(tr, undefined);

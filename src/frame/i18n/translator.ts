@@ -1,4 +1,4 @@
-// Translation lookup of Part 1.4 on i18next: one flat table per language, English as the
+// Translation lookup on i18next: one flat table per language, English as the
 // fallback, the key itself when no table has it, "{{object}}" placeholders, tables loaded on
 // first use (each table is its own chunk through a dynamic import).
 import i18next, { type i18n } from 'i18next';
@@ -154,7 +154,7 @@ export function hasDateNames(code: string): boolean {
   }
 }
 
-/** Set-up step (Part 1.4, language choice 1): English first; then the browser language, for the
+/** Set-up step (language choice, first rule): English first; then the browser language, for the
  * texts and for the date names (which stay English when `Intl` has no names for that language). */
 export async function applyBrowserLanguage(
   tr: Translator,
@@ -169,7 +169,7 @@ export async function applyBrowserLanguage(
   await tr.setLanguage(code);
 }
 
-/** Platform-ready step (Part 1.4, language choice 2): the part of the preferred language before the
+/** Platform-ready step (language choice, second rule): the part of the preferred language before the
  * first "-" (the whole answer when it has none) becomes the current language; date names unchanged. */
 export async function applyPreferredLanguage(tr: Translator, preferred: string | undefined): Promise<void> {
   if (!preferred) return;
