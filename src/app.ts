@@ -44,7 +44,16 @@ export function createAppContext(parts: AppParts): AppContext {
       popups.alert({ title: t('connection_error'), text: t('data_loading_error'), button: t('retry') }),
     errorNotice: (body) => toast.error(body),
   });
-  const services = createServices({ api, state, events, platform: parts.platform, env, tenant, toast });
+  const services = createServices({
+    api,
+    state,
+    events,
+    platform: parts.platform,
+    env,
+    tenant,
+    toast,
+    nav: parts.nav,
+  });
   return {
     state,
     events,

@@ -1,6 +1,7 @@
 import type { AppState } from './frame/app-state';
 import type { EventBus } from './frame/events';
 import type { ApiClient } from './frame/http/api-client';
+import type { Navigator } from './frame/navigation/navigator';
 import type { Platform } from './frame/ports/ports';
 import type { EnvConfig } from './env-config';
 import type { TenantConfig } from './tenant-config';
@@ -8,6 +9,7 @@ import { ToastService } from './components/base/toast.service';
 import { VersionService } from './components/base/version.service';
 import { AuthenticationService } from './components/user/authentication.service';
 import { UserService, type PushRegistration } from './components/user/user.service';
+import { MemberService } from './components/member/member.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -15,6 +17,7 @@ export interface Services {
   authentication: AuthenticationService;
   version: VersionService;
   push: PushRegistration;
+  member: MemberService;
 }
 
 export interface ServiceDeps {
@@ -25,14 +28,16 @@ export interface ServiceDeps {
   env: EnvConfig;
   tenant: TenantConfig;
   toast: ToastService;
+  nav: Navigator;
 }
 
 export function createServices(deps: ServiceDeps): Services {
-  const { api, state, events, platform, env } = deps;
+  const { api, state, events, platform, env, nav } = deps;
   const services = {} as Services;
   services.push = { register() {}, unregister() {} };
   services.user = new UserService(api, state, events, platform.credentials, () => services.push, env.apiUrl);
   services.authentication = new AuthenticationService(state);
   services.version = new VersionService(api);
+  services.member = new MemberService(api, state, () => nav.go('login'));
   return services;
 }
