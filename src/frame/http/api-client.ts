@@ -37,8 +37,8 @@ export class ApiClient {
   }
 
   build(op: Operation): BuiltRequest {
-    const { path, rest } = fillPath(op.path, op.params);
-    const url = this.apiUrl + joinQuery(path + (op.rawSuffix ?? ''), buildQuery(rest));
+    const { path, rest } = fillPath(op.path, op.params, op.rawSuffix);
+    const url = this.apiUrl + joinQuery(path, buildQuery(rest));
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.defaultAuthorization !== undefined) headers.Authorization = this.defaultAuthorization;
     const request: BuiltRequest = { method: op.method, url, headers };

@@ -40,10 +40,10 @@ export interface BuiltPath {
 
 /**
  * Fills `{name}` placeholders from `params`: a value is one encoded segment, an empty text an
- * empty segment, an absent value drops the placeholder with the "/" before it. Trailing slashes
- * are removed afterwards.
+ * empty segment, an absent value drops the placeholder with the "/" before it. A raw suffix is
+ * appended as it stands; trailing slashes are removed afterwards.
  */
-export function fillPath(template: string, params: Record<string, unknown> = {}): BuiltPath {
+export function fillPath(template: string, params: Record<string, unknown> = {}, rawSuffix = ''): BuiltPath {
   const used = new Set<string>();
   let path = template.replace(/(\/?)\{([A-Za-z0-9_]+)\}/g, (_match, slash: string, name: string) => {
     used.add(name);
@@ -51,7 +51,7 @@ export function fillPath(template: string, params: Record<string, unknown> = {})
     if (value === undefined || value === null) return '';
     return slash + encodeSegment(valueText(value));
   });
-  path = path.replace(/\/+$/, '');
+  path = (path + rawSuffix).replace(/\/+$/, '');
   const rest: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(params)) if (!used.has(key)) rest[key] = value;
   return { path, rest };

@@ -1,0 +1,64 @@
+import { STATES } from '../src/frame/navigation/states';
+import { currentAddress, expect, openApp, test } from './support/fixtures';
+
+/** An address of the state with every parameter filled by a sample value. */
+function sampleAddress(address: string): string {
+  return address.replace(/:([A-Za-z]+)/g, (_m, name: string) => `${name}1`);
+}
+
+const routable = STATES.filter((s) => s.name !== 'tab');
+
+test('the start address is guarded to the login state @both', async ({ page, stand }) => {
+  await openApp(page, stand);
+  await expect.poll(() => currentAddress(page)).toBe('/login');
+});
+
+test('addresses without login open their screen, protected ones lead to login', async ({ page, stand }) => {
+  await openApp(page, stand, '/tab/settings');
+  await expect.poll(() => currentAddress(page)).toBe('/tab/settings');
+  for (const state of routable) {
+    const address = sampleAddress(state.address);
+    await page.evaluate((a) => (window.location.hash = a), address);
+    const expected = state.login ? '/login' : address;
+    await expect.poll(() => currentAddress(page), { message: state.name }).toBe(expected);
+  }
+});
+
+test('an address that matches no state leads to the default route, guarded to login', async ({
+  page,
+  stand,
+}) => {
+  await openApp(page, stand, '/tab/appointments/courseplan/abc');
+  await expect.poll(() => currentAddress(page)).toBe('/login');
+});
+
+const BARS = {
+  generic: ['ksv-nav-home', 'ksv-nav-appointments', 'ksv-nav-fav', 'ksvNavSettings'],
+  custom: ['ksv-nav-appointments', 'ksv-nav-dash', 'ksvNavSettings'],
+  franchise: ['ksv-nav-appointments', 'ksv-nav-studios', 'ksvNavSettings'],
+} as const;
+
+for (const variant of Object.keys(BARS) as Array<keyof typeof BARS>) {
+  test.describe(`${variant} build`, () => {
+    test.use({ variant });
+    test(`shows its tab bar @both`, async ({ page, stand }) => {
+      await openApp(page, stand, '/tab/settings');
+      const ids = await page
+        .locator('ion-tab-bar ion-tab-button')
+        .evaluateAll((buttons) =>
+          buttons.filter((b) => (b as HTMLElement).offsetParent !== null).map((b) => b.id),
+        );
+      expect(ids).toEqual(BARS[variant]);
+    });
+  });
+}
+
+test.describe('outdated version', () => {
+  test.use({ versionText: '1.1' });
+  test('shows the German popup @both', async ({ page, stand }) => {
+    await openApp(page, stand, '/tab/settings');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Version veraltet');
+    await expect(alert).toContainText('Bitte aktualisieren Sie die App über den App Store.');
+  });
+});

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../test-support/test-app';
+
+describe('notices on the one overlay', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('info shows a key text or a finished text; error shows the messageKey', async () => {
+    const t = await createTestApp();
+    t.app.toast.info('data_saved');
+    expect(t.app.overlay.view.text).toBe('Data saved');
+    t.app.toast.info('Link kopiert. Nun in der App angeben.');
+    expect(t.app.overlay.view.text).toBe('Link kopiert. Nun in der App angeben.');
+    t.app.toast.error({ messageKey: 'email_exists' });
+    expect(t.app.overlay.view.text).toBe('Email Address already exists');
+  });
+
+  it('a second notice replaces the first and stays its full 2000 ms', async () => {
+    const t = await createTestApp();
+    t.app.toast.info('data_saved');
+    vi.advanceTimersByTime(1500);
+    t.app.toast.info('mail_changed');
+    vi.advanceTimersByTime(1900);
+    expect(t.app.overlay.view).toMatchObject({
+      visible: true,
+      text: 'We send you a mail with further instructions.',
+    });
+    vi.advanceTimersByTime(100);
+    expect(t.app.overlay.view.visible).toBe(false);
+  });
+
+  it('an ending request hides a notice; a loading text replaces it until the timer ends', async () => {
+    const t = await createTestApp();
+    t.app.toast.info('data_saved');
+    t.app.overlay.showLoading('Loading...');
+    expect(t.app.overlay.view.text).toBe('Loading...');
+    vi.advanceTimersByTime(2000);
+    expect(t.app.overlay.view.visible).toBe(false);
+    t.app.toast.info('data_saved');
+    t.app.overlay.hide();
+    expect(t.app.overlay.view.visible).toBe(false);
+  });
+});
