@@ -10,6 +10,10 @@ import { VersionService } from './components/base/version.service';
 import { AuthenticationService } from './components/user/authentication.service';
 import { UserService, type PushRegistration } from './components/user/user.service';
 import { MemberService } from './components/member/member.service';
+import { ServiceProviderService } from './components/serviceprovider/service-provider.service';
+import { LocationsService } from './components/serviceprovider/locations.service';
+import { MemberNewsService } from './components/serviceprovider/member-news.service';
+import { SurveyService } from './components/serviceprovider/survey.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -18,6 +22,10 @@ export interface Services {
   version: VersionService;
   push: PushRegistration;
   member: MemberService;
+  serviceProvider: ServiceProviderService;
+  locations: LocationsService;
+  memberNews: MemberNewsService;
+  survey: SurveyService;
 }
 
 export interface ServiceDeps {
@@ -39,5 +47,9 @@ export function createServices(deps: ServiceDeps): Services {
   services.authentication = new AuthenticationService(state);
   services.version = new VersionService(api);
   services.member = new MemberService(api, state, () => nav.go('login'));
+  services.serviceProvider = new ServiceProviderService(api, state);
+  services.locations = new LocationsService();
+  services.memberNews = new MemberNewsService(api);
+  services.survey = new SurveyService(api);
   return services;
 }

@@ -1,0 +1,80 @@
+import type { AppState } from '../../frame/app-state';
+import type { ApiClient } from '../../frame/http/api-client';
+import type { Operation } from '../../frame/http/operation';
+import type { CategoryRecord, CityRecord, ProviderRecord } from './provider-record';
+
+type Call = Pick<Operation, 'path' | 'params' | 'rawSuffix' | 'expect'>;
+
+/**
+ * The provider directory. Every call is a GET without credentials, with the connection popup
+ * and retry; a failure with an error status is silent.
+ */
+export class ServiceProviderService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly state: AppState,
+  ) {}
+
+  private get<T>(call: Call, completion: (answer: T) => void, overlay = true): void {
+    this.api.run<T>(
+      {
+        method: 'GET',
+        credentials: false,
+        connectionPopup: true,
+        overlay,
+        hidesOverlay: !overlay,
+        ...call,
+      },
+      completion,
+    );
+  }
+
+  getProvider(id: string, completion: (provider: ProviderRecord) => void): void {
+    this.get({ path: 'serviceproviders/{id}', params: { id }, expect: 'object' }, completion);
+  }
+
+  getCities(completion: (cities: CityRecord[]) => void): void {
+    this.get({ path: 'serviceproviders/cities', expect: 'array' }, completion);
+  }
+
+  /** All providers; in the franchise build only the franchise's providers. */
+  all(completion: (providers: ProviderRecord[]) => void): void {
+    const call: Omit<Call, 'expect'> = this.state.isFranchiseApp
+      ? // The franchise id is appended as it stands, unencoded.
+        { path: 'serviceproviders/listview/franchise', rawSuffix: '/' + (this.state.franchiseId ?? '') }
+      : { path: 'serviceproviders/listview' };
+    this.get({ ...call, expect: 'array' }, completion);
+  }
+
+  nearBy(
+    latitude: number,
+    longitude: number,
+    distance: number,
+    completion: (providers: ProviderRecord[]) => void,
+  ): void {
+    this.get(
+      {
+        path: 'serviceproviders/distance/{latitude}/{longitude}/{distance}/listview',
+        params: { latitude, longitude, distance },
+        expect: 'array',
+      },
+      completion,
+    );
+  }
+
+  getNearCity(city: string, completion: (providers: ProviderRecord[]) => void): void {
+    this.get(
+      { path: 'serviceproviders/city/{city}/listview', params: { city }, expect: 'array' },
+      completion,
+    );
+  }
+
+  /** Shows no overlay of its own, but hides the one that shows when it ends. */
+  getCategories(providerId: string, completion: (categories: CategoryRecord[]) => void): void {
+    this.get(
+      { path: 'categories/{providerId}/course', params: { providerId }, expect: 'array' },
+      completion,
+      false,
+    );
+  }
+}
