@@ -1,0 +1,90 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Writable } from 'node:stream';
+import { Authenticator, installAuth } from './auth.ts';
+import { BookingRegistry } from './bookings.ts';
+import { migrate, openDatabase } from './db.ts';
+import { handleError } from './errors.ts';
+import { loggerOptions } from './logging.ts';
+import { subjects } from './routes/index.ts';
+import { seedDatabase } from './seed/index.ts';
+import './types.ts';
+
+export interface ServerOptions {
+  /** The database file; created, migrated and seeded when it does not exist, else migrated. */
+  dbFile: string;
+  /** The built app, served at "/" when the folder exists. */
+  appDir?: string;
+  /** The text of version/consumer. */
+  versionText?: string;
+  /** The stand-in's own web site address, ending in "/". */
+  siteUrl: string;
+  logger?: boolean;
+  /** Where log lines go when `logger` is on (default: standard output). */
+  logStream?: Writable;
+  /** The clock in epoch milliseconds. */
+  now?: () => number;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now;
+  const { db, created } = openDatabase(opts.dbFile);
+  try {
+    migrate(db);
+    if (created) await seedDatabase(db, now());
+  } catch (error) {
+    db.close();
+    // A half-seeded file would never be seeded again: remove it so the next start begins afresh.
+    if (created) for (const suffix of ['', '-wal', '-shm']) rmSync(opts.dbFile + suffix, { force: true });
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions(opts.logStream) : false,
+    // Push tokens and Facebook tokens are longer than the default limit of 100 characters.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 2000 },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.decorate('db', db);
+  app.decorate('now', now);
+  app.decorate('siteUrl', opts.siteUrl.endsWith('/') ? opts.siteUrl : `${opts.siteUrl}/`);
+  app.decorate('bookings', new BookingRegistry());
+  installAuth(app, new Authenticator(db, now));
+  acceptEmptyJsonBodies(app);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Single sign-on keys travel in page addresses; they must not leak through the Referer.
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
+  app.setErrorHandler(handleError);
+  // The root not-found handler also serves what the static files do not have.
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ messageKey: 'not_found' }));
+
+  for (const subject of subjects) await app.register(subject, { versionText: opts.versionText ?? '1.0' });
+
+  if (opts.appDir && existsSync(opts.appDir)) {
+    await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/' });
+  }
+  return app;
+}
+
+/**
+ * Calls without a body (POST ssoKey, the Facebook token login) may still be sent with a JSON
+ * content type; Fastify's own parser refuses an empty JSON body, this one reads it as none.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}

@@ -1,0 +1,31 @@
+import { callerOf } from '../auth.ts';
+import { buildCalendar } from '../calendar/ics.ts';
+import { calendarKeyFor, isCalendarKey } from '../calendar/keys.ts';
+import { notFound } from '../errors.ts';
+import { findUserById } from '../users/store.ts';
+import type { SubjectPlugin } from './subject.ts';
+
+/** The calendar subscription: a key per user, and the user's bookings as an iCalendar stream. */
+export const calendarRoutes: SubjectPlugin = async (app) => {
+  app.get('/api2/calendarkeys/secure', { onRequest: app.authenticate }, async (request) => ({
+    calendarKey: calendarKeyFor(app.db, callerOf(request).id),
+  }));
+
+  // Calendar apps fetch this address without credentials: the key in it is the credential.
+  app.get<{ Params: { userId: string; file: string } }>(
+    '/api2/calendar/stream/:userId/:file',
+    async (request, reply) => {
+      const { userId, file } = request.params;
+      const key = file.endsWith('.ics') ? file.slice(0, -'.ics'.length) : '';
+      const user = key === '' ? undefined : findUserById(app.db, userId);
+      if (!user || !isCalendarKey(app.db, user.id, key)) throw notFound();
+      const now = app.now();
+      const body = buildCalendar(app.bookings.calendarEvents(user.id, now), { name: 'Kestrova', now });
+      return reply
+        .type('text/calendar; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Content-Disposition', 'inline; filename="kestrova.ics"')
+        .send(body);
+    },
+  );
+};

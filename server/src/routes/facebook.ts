@@ -1,0 +1,100 @@
+import formbody from '@fastify/formbody';
+import type { FastifyReply } from 'fastify';
+import { loginFailed } from '../errors.ts';
+import { allowedRedirect, withFragment } from '../facebook/redirect.ts';
+import {
+  FACEBOOK_TOKEN_SECONDS,
+  facebookAccounts,
+  hasFacebookAccount,
+  issueFacebookToken,
+  userForFacebookToken,
+} from '../facebook/tokens.ts';
+import { escapeHtml, sendPage } from '../html.ts';
+import { toUserRecord } from '../users/store.ts';
+import type { SubjectPlugin } from './subject.ts';
+
+type DialogFields = Partial<
+  Record<'client_id' | 'redirect_uri' | 'scope' | 'response_type' | 'state', string>
+>;
+
+/**
+ * A stand-in for Facebook's login dialog (implicit flow: the access token comes back in the
+ * redirect's fragment) and the login with such a token.
+ */
+export const facebookRoutes: SubjectPlugin = async (app) => {
+  await app.register(formbody);
+
+  app.post<{ Params: { token: string } }>('/api2/users/fbauth/token/:token', async (request) => {
+    const user = userForFacebookToken(app.db, request.params.token, app.now());
+    if (!user) throw loginFailed();
+    return toUserRecord(app.db, user);
+  });
+
+  app.get<{ Querystring: DialogFields }>('/fb/dialog/oauth', async (request, reply) => {
+    const fields = request.query;
+    const target = checkedTarget(fields);
+    if (!target) return invalidRequest(reply);
+    const hidden = (['client_id', 'redirect_uri', 'scope', 'response_type', 'state'] as const)
+      .filter((name) => typeof fields[name] === 'string')
+      .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(fields[name]!)}">`)
+      .join('\n');
+    const accounts = facebookAccounts(app.db)
+      .map(
+        (a) =>
+          `<button type="submit" name="account" value="${escapeHtml(a.id)}">${escapeHtml(a.name)}</button>`,
+      )
+      .join('\n');
+    return sendPage(
+      reply,
+      'Mit Facebook anmelden',
+      `<p>Die App <strong>${escapeHtml(fields.client_id!)}</strong> möchte deinen Namen und deine
+E-Mail-Adresse (${escapeHtml(fields.scope ?? 'public_profile')}) erhalten.</p>
+<p>Demo-Betrieb: Wähle das Konto, mit dem du dich anmeldest.</p>
+<form method="post" action="/fb/dialog/oauth">
+${hidden}
+${accounts}
+<button type="submit" name="cancel" value="1" class="secondary">Abbrechen</button>
+</form>`,
+      { formTargets: [target.origin] },
+    );
+  });
+
+  app.post<{ Body: DialogFields & { account?: string; cancel?: string } }>(
+    '/fb/dialog/oauth',
+    async (request, reply) => {
+      const fields = request.body ?? {};
+      const target = checkedTarget(fields);
+      if (!target) return invalidRequest(reply);
+      if (fields.cancel !== undefined) {
+        return reply.redirect(withFragment(target, { error: 'access_denied', state: fields.state }), 303);
+      }
+      if (typeof fields.account !== 'string' || !hasFacebookAccount(app.db, fields.account)) {
+        return invalidRequest(reply);
+      }
+      const token = issueFacebookToken(app.db, fields.account, app.now());
+      return reply.redirect(
+        withFragment(target, {
+          access_token: token,
+          expires_in: String(FACEBOOK_TOKEN_SECONDS),
+          state: fields.state,
+        }),
+        303,
+      );
+    },
+  );
+
+  function checkedTarget(fields: DialogFields): URL | undefined {
+    if (typeof fields.client_id !== 'string' || fields.client_id === '') return undefined;
+    if ((fields.response_type ?? 'token') !== 'token') return undefined;
+    return allowedRedirect(fields.redirect_uri, app.siteUrl);
+  }
+};
+
+function invalidRequest(reply: FastifyReply): FastifyReply {
+  return sendPage(
+    reply,
+    'Ungültige Anfrage',
+    '<p>Die Anmeldung kann nicht gestartet werden: App-Kennung oder Rücksprungadresse fehlen oder sind nicht erlaubt.</p>',
+    { status: 400 },
+  );
+}

@@ -1,0 +1,21 @@
+import { calendarRoutes } from './calendar.ts';
+import { facebookRoutes } from './facebook.ts';
+import { fileRoutes } from './files.ts';
+import { pushRoutes } from './push.ts';
+import { siteRoutes } from './site.ts';
+import type { SubjectPlugin } from './subject.ts';
+import { userRoutes } from './users.ts';
+import { versionRoutes } from './version.ts';
+
+export type { SubjectOptions, SubjectPlugin } from './subject.ts';
+
+/** Every subject module, registered in this order. A new subject appends its plugin here. */
+export const subjects: SubjectPlugin[] = [
+  versionRoutes,
+  userRoutes,
+  facebookRoutes,
+  calendarRoutes,
+  pushRoutes,
+  fileRoutes,
+  siteRoutes,
+];

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../auth.ts';
+import { accessDenied, badRequest, conflict, loginFailed } from '../errors.ts';
+import { hashPassword } from '../passwords.ts';
+import { favoriteProviderList } from '../providers/records.ts';
+import { newId } from '../secrets.ts';
+import { issueSsoKey } from '../users/sso-keys.ts';
+import {
+  findUserById,
+  insertUser,
+  profileOf,
+  recordEmailChange,
+  setFavoriteProviders,
+  toUserRecord,
+  updatePasswordHash,
+  updateProfile,
+  usernameTaken,
+} from '../users/store.ts';
+import { isEmailAddress, parseProfileUpdate, parseRegistration } from '../users/validation.ts';
+import type { SubjectPlugin } from './subject.ts';
+
+export const userRoutes: SubjectPlugin = async (app) => {
+  app.post('/api2/users/login', async (request) => {
+    const body = (request.body ?? {}) as { username?: unknown; encodedPassword?: unknown };
+    if (typeof body.username !== 'string' || typeof body.encodedPassword !== 'string') throw loginFailed();
+    const password = Buffer.from(body.encodedPassword, 'base64').toString('utf8');
+    const user = await app.auth.checkPassword(body.username, password);
+    return toUserRecord(app.db, user);
+  });
+
+  app.post('/api2/users/register', async (request) => {
+    const registration = parseRegistration(request.body);
+    if (usernameTaken(app.db, registration.username)) throw conflict('email_exists');
+    const passwordHash = await hashPassword(registration.password);
+    const now = app.now();
+    const id = newId();
+    try {
+      insertUser(app.db, {
+        ...registration.profile,
+        id,
+        username: registration.username,
+        passwordHash,
+        role: 'consumer',
+        spid: registration.spid,
+        termsAcceptedAt: now,
+        privacyPolicyAcceptedAt: now,
+        facebookName: null,
+        createdAt: now,
+      });
+    } catch (error) {
+      // Another registration of the same address may have come in while the password was hashed.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('email_exists');
+      throw error;
+    }
+    return toUserRecord(app.db, findUserById(app.db, id)!);
+  });
+
+  await app.register(secureUserRoutes);
+};
+
+async function secureUserRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/api2/users/secure/me', async (request) => toUserRecord(app.db, callerOf(request)));
+
+  app.put<{ Params: { id: string } }>('/api2/users/secure/:id', async (request) => {
+    const caller = callerOf(request);
+    if (request.params.id !== caller.id) throw accessDenied();
+    const update = parseProfileUpdate(request.body, profileOf(caller));
+    const passwordHash = update.password === undefined ? undefined : await hashPassword(update.password);
+    app.db.transaction(() => {
+      updateProfile(app.db, caller.id, update.profile);
+      if (update.favoriteProviders) setFavoriteProviders(app.db, caller.id, update.favoriteProviders);
+      if (passwordHash) updatePasswordHash(app.db, caller.id, passwordHash);
+    })();
+    if (passwordHash) app.auth.forgetUser(caller.id);
+    return toUserRecord(app.db, findUserById(app.db, caller.id)!);
+  });
+
+  app.post('/api2/users/secure/mail/change/consumer', async (request) => {
+    const caller = callerOf(request);
+    const email = (request.body as { email?: unknown } | undefined)?.email;
+    if (typeof email !== 'string' || !isEmailAddress(email.trim())) throw badRequest();
+    if (usernameTaken(app.db, email.trim())) throw conflict('email_exists');
+    // Takes effect once the confirmation mail is followed; the stand-in sends no mail.
+    recordEmailChange(app.db, caller.id, email.trim(), app.now());
+    return {};
+  });
+
+  app.post('/api2/users/secure/ssoKey', async (request) => ({
+    text: issueSsoKey(app.db, callerOf(request).id, app.now()),
+  }));
+
+  app.get('/api2/users/secure/favorite/providers', async (request) =>
+    favoriteProviderList(app.db, callerOf(request).id),
+  );
+
+  app.get('/api2/users/secure/myappointments', async (request) =>
+    app.bookings.schedule(callerOf(request).id, app.now()),
+  );
+
+  app.get('/api2/users/secure/bookings', async (request) =>
+    app.bookings.courseBookings(callerOf(request).id, app.now()),
+  );
+}

@@ -1,0 +1,16 @@
+import type { Db } from '../db.ts';
+import { seedProviders } from './providers.ts';
+import { seedUsers } from './users.ts';
+
+export { DEMO_USER, NO_FAVORITES_USER, PROVIDER_ACCOUNT, SECOND_MEMBER, type DemoAccount } from './users.ts';
+export { DEMO_FRANCHISE_ID, PROVIDER_IDS } from './providers.ts';
+
+/**
+ * Fills a fresh database with the demo data, subject by subject; every time is relative to
+ * `now` (epoch ms), the moment the database is created. Later subjects append their seeds
+ * after the ones they refer to.
+ */
+export async function seedDatabase(db: Db, now: number): Promise<void> {
+  seedProviders(db, now);
+  await seedUsers(db, now);
+}

@@ -1,0 +1,90 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.ts';
+import { DEMO_USER } from '../src/seed/index.ts';
+import { SITE_URL, asUser, startServer, type TestServer } from './helpers.ts';
+
+describe('server frame', () => {
+  let server: TestServer;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'kestrova-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kestrova App</title>');
+    server = await startServer({ appDir, versionText: '1.0' });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('answers the version text', async () => {
+    const res = await server.app.inject({ url: '/api2/version/consumer' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ text: '1.0' });
+  });
+
+  it('serves the app at / while unknown API paths get the JSON not-found body', async () => {
+    const page = await server.app.inject({ url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Kestrova App');
+
+    for (const [method, url] of [
+      ['GET', '/api2/unknown'],
+      ['GET', '/api2/users/secure'],
+      ['POST', '/api2/unknown/call'],
+      ['DELETE', '/api2/version/consumer'],
+    ] as const) {
+      const res = await server.app.inject({ method, url });
+      expect(res.statusCode, `${method} ${url}`).toBe(404);
+      expect(res.headers['content-type']).toContain('application/json');
+      expect(res.json()).toEqual({ messageKey: 'not_found' });
+    }
+  });
+
+  it('reads a POST without body sent with a JSON content type as no body, and refuses broken JSON', async () => {
+    const empty = await asUser(server.app, DEMO_USER, {
+      method: 'POST',
+      url: '/api2/users/secure/ssoKey',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(empty.statusCode).toBe(200);
+
+    const broken = await server.app.inject({
+      method: 'POST',
+      url: '/api2/users/register',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":',
+    });
+    expect(broken.statusCode).toBe(400);
+    expect(broken.json()).toEqual({ messageKey: 'error_required' });
+  });
+});
+
+describe('database file', () => {
+  it('is created, migrated and seeded once; an existing file is only migrated', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-db-'));
+    const dbFile = join(dir, 'nested', 'kestrova.sqlite');
+    try {
+      const first = await buildServer({ dbFile, siteUrl: SITE_URL });
+      first.db.prepare('DELETE FROM users WHERE id = ?').run(DEMO_USER.id);
+      await first.close();
+
+      const second = await buildServer({ dbFile, siteUrl: SITE_URL });
+      // Not seeded again: the deleted demo user stays deleted.
+      expect(second.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(DEMO_USER.id)).toBe(0);
+      await second.close();
+
+      const db = new Database(dbFile, { readonly: true });
+      const ids = db.prepare('SELECT id FROM migrations ORDER BY id').pluck().all();
+      expect(ids).toEqual(['providers-001-providers', 'users-001-accounts']);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
