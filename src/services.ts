@@ -14,6 +14,7 @@ import { ServiceProviderService } from './components/serviceprovider/service-pro
 import { LocationsService } from './components/serviceprovider/locations.service';
 import { MemberNewsService } from './components/serviceprovider/member-news.service';
 import { SurveyService } from './components/serviceprovider/survey.service';
+import { CourseService } from './components/course/course.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -26,6 +27,7 @@ export interface Services {
   locations: LocationsService;
   memberNews: MemberNewsService;
   survey: SurveyService;
+  course: CourseService;
 }
 
 export interface ServiceDeps {
@@ -51,5 +53,6 @@ export function createServices(deps: ServiceDeps): Services {
   services.locations = new LocationsService();
   services.memberNews = new MemberNewsService(api);
   services.survey = new SurveyService(api);
+  services.course = new CourseService(api, state, events, services.user);
   return services;
 }

@@ -1,0 +1,98 @@
+import { markRaw } from 'vue';
+import { dateFormat } from '../../frame/filters/date-format';
+import type { ProviderRecord } from '../serviceprovider/provider-record';
+import { isLessonItem, present, type LessonItem, type PlanItem } from './course-records';
+import { statusMarks, type StatusMark } from './status-marks';
+
+/** What a plan row shows, computed once when its page arrives so that drawing does no work. */
+export type PlanRow =
+  { kind: 'day'; key: string; text: string } | { kind: 'none'; key: string; text: string } | LessonRow;
+
+export interface LessonRow {
+  kind: 'lesson';
+  key: string;
+  item: LessonItem;
+  href: string;
+  /** Full picture address of the trainer, when the row shows one. */
+  avatar?: string;
+  /** The provider's closed text, when the lesson is closed. */
+  closedText?: string;
+  time: string;
+  name: string;
+  outdoor: boolean;
+  canceled: boolean;
+  /** "4 / 10", when the occupancy shows. */
+  occupancy?: string;
+  chips: string[];
+  marks: StatusMark[];
+}
+
+/** One answered window of the plan; the view draws each page as one block. */
+export interface PlanPage {
+  id: number;
+  rows: PlanRow[];
+}
+
+export interface RowContext {
+  provider: ProviderRecord | undefined;
+  fileUrl: string;
+  t: (key: string) => string;
+  dateLocale: string;
+  /** The lesson detail address of a lesson row. */
+  link: (item: LessonItem) => string;
+}
+
+/** The text shown on closed lessons when the provider has none of its own (German in every language). */
+export const CLOSED_DEFAULT = 'Geschlossen';
+
+export function planRow(item: PlanItem, index: number, pageId: number, ctx: RowContext): PlanRow {
+  const key = `${pageId}-${index}`;
+  if (isLessonItem(item)) return lessonRow(item, key, ctx);
+  if (present(item.date)) {
+    const ms = item.date * 1000;
+    const weekday = ctx.t(dateFormat(ms, 'dddd', ctx.dateLocale));
+    return { kind: 'day', key, text: `${weekday}, ${dateFormat(ms, 'D.M.YYYY', ctx.dateLocale)}` };
+  }
+  return { kind: 'none', key, text: ctx.t('no_courses') };
+}
+
+function lessonRow(item: LessonItem, key: string, ctx: RowContext): LessonRow {
+  const { lesson, course } = item;
+  const provider = ctx.provider;
+  const canceled = lesson.canceled === true;
+  const showAvatar =
+    present(item.employeeImagePath) &&
+    provider?.hideCoach !== true &&
+    provider?.enableMultipleEmployees !== true;
+  return {
+    kind: 'lesson',
+    key,
+    item,
+    href: ctx.link(item),
+    avatar: showAvatar ? ctx.fileUrl + item.employeeImagePath : undefined,
+    closedText: item.closed === true ? provider?.closedLessonMessage || CLOSED_DEFAULT : undefined,
+    time: dateFormat(lesson.date * 1000, 'HH:mm', ctx.dateLocale),
+    name: course.name,
+    outdoor: lesson.outdoor === true,
+    canceled,
+    occupancy:
+      canceled || provider?.hideParticipants === true
+        ? undefined
+        : `${lesson.participantsCount} / ${lesson.maxParticipants}`,
+    chips: [...(course.tags ?? []), ...(lesson.categories ?? [])].map((named) => named.name),
+    marks: statusMarks(item, provider),
+  };
+}
+
+/** A page of rows, kept out of Vue's deep change tracking: rows never change after they are built. */
+export function planPage(id: number, items: PlanItem[], ctx: RowContext): PlanPage {
+  return markRaw({ id, rows: items.map((item, index) => markRaw(planRow(item, index, id, ctx))) });
+}
+
+/** The same page with every lesson link rebuilt (the contract of the links has changed). */
+export function relinkPage(page: PlanPage, ctx: RowContext): PlanPage {
+  const rows = page.rows.map((row) =>
+    row.kind === 'lesson' ? markRaw({ ...row, href: ctx.link(row.item) }) : row,
+  );
+  return markRaw({ id: page.id, rows });
+}

@@ -1,0 +1,291 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, flush, loginAs, type TestApp } from '../../test-support/test-app';
+import type { ProviderRecord } from '../serviceprovider/provider-record';
+import { dayHeader, lessonItem, noCourses, SP } from './course-fixtures';
+import type { PlanItem } from './course-records';
+import { PlanController } from './plan.controller';
+import type { LessonRow, PlanRow } from './plan-rows';
+
+const OTHER = '5f0c0ffee0000000000000c3';
+
+interface Setup {
+  loggedIn?: boolean;
+  provider?: Partial<ProviderRecord>;
+  stored?: Record<string, string>;
+  tab?: 'tab.courseplan' | 'tab.courseplan_fav' | 'tab.courseplan_studios';
+  providerId?: string;
+}
+
+async function openPlan(setup: Setup = {}): Promise<{ t: TestApp; vm: PlanController }> {
+  const t = await createTestApp();
+  if (setup.loggedIn !== false) loginAs(t, { id: 'u1' });
+  t.app.state.provider = { id: SP, companyName: 'Studio', ...setup.provider };
+  for (const [key, value] of Object.entries(setup.stored ?? {})) t.platform.stored.set(key, value);
+  const vm = t.screen((ctx) => new PlanController(ctx), setup.tab ?? 'tab.courseplan', {
+    serviceProviderId: setup.providerId ?? SP,
+  });
+  await flush();
+  return { t, vm };
+}
+
+const planRequests = (t: TestApp) => t.http.sent.filter((s) => s.includes('courseplan/'));
+const lastPlan = (t: TestApp) => t.http.open.filter((r) => r.url.includes('courseplan/')).pop()!;
+const rows = (vm: PlanController): PlanRow[] => vm.pages.flatMap((p) => p.rows);
+const lessonRows = (vm: PlanController) => rows(vm).filter((r): r is LessonRow => r.kind === 'lesson');
+
+async function answerPlan(t: TestApp, items: PlanItem[], to: number) {
+  await lastPlan(t).reply({ items, to });
+}
+
+describe('PlanController pages', () => {
+  it('asks for 12 days without from, then 18 and 24 days after the previous to + 1000', async () => {
+    const { t, vm } = await openPlan({ loggedIn: false });
+    expect(planRequests(t)).toEqual([`GET courses/courseplan/${SP}?category=all&days=12`]);
+    expect(vm.scrollTopNeeded).toBe(false);
+    await answerPlan(t, [dayHeader(), lessonItem()], 5000);
+    vm.loadMoreData();
+    await flush();
+    expect(vm.scrollTopNeeded).toBe(true);
+    await answerPlan(t, [noCourses()], 9000);
+    vm.loadMoreData();
+    await flush();
+    expect(planRequests(t)).toEqual([
+      `GET courses/courseplan/${SP}?category=all&days=12`,
+      `GET courses/courseplan/${SP}?category=all&days=18&from=6000`,
+      `GET courses/courseplan/${SP}?category=all&days=24&from=10000`,
+    ]);
+    expect(vm.plan.items).toHaveLength(3);
+    expect(rows(vm).map((r) => r.kind)).toEqual(['day', 'lesson', 'none']);
+  });
+
+  it('starts no second page while one is under way, and ends every waiting list load when it arrives', async () => {
+    const { t, vm } = await openPlan({ loggedIn: false });
+    const ended: string[] = [];
+    vm.loadMoreData(() => ended.push('a'));
+    vm.loadMoreData(() => ended.push('b'));
+    await flush();
+    expect(planRequests(t)).toHaveLength(1);
+    expect(vm.loading).toBe(true);
+    await answerPlan(t, [dayHeader()], 5000);
+    expect(vm.loading).toBe(false);
+    expect(ended).toEqual(['a', 'b']);
+  });
+
+  it('loads the membership list first and a page when it arrives, with the first membership in the links', async () => {
+    const { t, vm } = await openPlan();
+    await answerPlan(t, [lessonItem()], 5000);
+    expect(lessonRows(vm)[0].href).toBe(`#/tab/overview/course/${SP}/course1/1741023000///plan`);
+    await t.http.find('GET', 'members/me/memberships').reply([{ id: 'm1' }, { id: 'm2' }]);
+    expect(vm.member?.id).toBe('m1');
+    expect(lessonRows(vm)[0].href).toBe(`#/tab/overview/course/${SP}/course1/1741023000/m1//plan`);
+    expect(planRequests(t)[1]).toBe(`GET courses/secure/courseplan/${SP}?category=all&days=18&from=6000`);
+    expect(t.http.sent).toContain(`GET categories/${SP}/course`);
+  });
+
+  it.each([
+    ['tab.courseplan_fav', 'fav'],
+    ['tab.courseplan_studios', 'studios'],
+  ] as const)('links lessons in the tab of %s', async (tab, key) => {
+    const { t, vm } = await openPlan({ tab });
+    await t.http.find('GET', 'members/me/memberships').reply([]);
+    await answerPlan(t, [lessonItem()], 5000);
+    expect(vm.member).toBeUndefined();
+    expect(lessonRows(vm)[0].href).toBe(`#/tab/${key}/course/${SP}/course1/1741023000///plan`);
+  });
+
+  it('after a failed page clears loading, ends the list load, keeps to and asks again on the next trigger', async () => {
+    const { t, vm } = await openPlan({ loggedIn: false });
+    await answerPlan(t, [dayHeader()], 5000);
+    let ended = 0;
+    vm.loadMoreData(() => ended++);
+    await flush();
+    await lastPlan(t).reply({ messageKey: 'x' }, 500);
+    expect([vm.loading, ended, vm.plan.to, t.app.overlay.view.visible]).toEqual([false, 1, 5000, false]);
+    vm.loadMoreData();
+    await flush();
+    expect(planRequests(t).slice(-1)).toEqual([
+      `GET courses/courseplan/${SP}?category=all&days=24&from=6000`,
+    ]);
+  });
+
+  it('never appends a page answer that arrives after a reload emptied the list', async () => {
+    const { t, vm } = await openPlan({ loggedIn: false });
+    await answerPlan(t, [dayHeader()], 5000);
+    vm.loadMoreData();
+    await flush();
+    const stale = lastPlan(t);
+    vm.filterReset();
+    await flush();
+    const fresh = lastPlan(t);
+    expect(fresh.url).toContain('category=all&days=18');
+    expect(fresh.url).not.toContain('from=');
+    await stale.reply({ items: [lessonItem({ course: { name: 'Stale' } })], to: 9000 });
+    expect(vm.plan.items).toEqual([]);
+    expect(vm.loading).toBe(true);
+    await fresh.reply({ items: [dayHeader(), lessonItem()], to: 7000 });
+    expect(lessonRows(vm).map((r) => r.name)).toEqual(['Yoga']);
+    expect([vm.plan.to, vm.loading]).toEqual([7000, false]);
+  });
+});
+
+describe('PlanController category filter', () => {
+  const categories = [
+    { id: 'c1', name: 'Yoga' },
+    { id: 'c2', name: 'Kraft' },
+  ];
+
+  it('opens filtered by the choice remembered for this provider only', async () => {
+    const stored = { [`${SP}-category`]: 'c2' };
+    const a = await openPlan({ stored });
+    const b = await openPlan({ stored, providerId: OTHER });
+    expect(planRequests(a.t)).toEqual([`GET courses/secure/courseplan/${SP}?category=c2&days=12`]);
+    expect(planRequests(b.t)).toEqual([`GET courses/secure/courseplan/${OTHER}?category=all&days=12`]);
+    expect([a.vm.showFilterButton, a.vm.filterActive, a.vm.filterName()]).toEqual([false, true, '']);
+    await a.t.http.find('GET', 'members/me/memberships').reply([]);
+    await a.t.http.find('GET', 'categories/').reply(categories);
+    expect([a.vm.showFilterButton, a.vm.filterActive, a.vm.filterName()]).toEqual([true, true, 'Kraft']);
+    expect(b.vm.filterActive).toBe(false);
+  });
+
+  it('OK stores the choice and loads from the start; the reset stores "all"; Cancel keeps the filter', async () => {
+    const { t, vm } = await openPlan();
+    await answerPlan(t, [dayHeader()], 5000);
+    await t.http.find('GET', 'members/me/memberships').reply([]);
+    await t.http.find('GET', 'categories/').reply(categories);
+    await answerPlan(t, [dayHeader()], 9000);
+
+    const chosen = vm.showFilterPopup();
+    const popup = t.popups.open[0];
+    expect(popup.title).toBe('Select category');
+    expect(popup.choices).toEqual([
+      { value: 'c1', label: 'Yoga' },
+      { value: 'c2', label: 'Kraft' },
+    ]);
+    await popup.close('c1');
+    await chosen;
+    expect(t.platform.stored.get(`${SP}-category`)).toBe('c1');
+    expect(vm.pages).toEqual([]);
+    expect(planRequests(t).slice(-1)).toEqual([`GET courses/secure/courseplan/${SP}?category=c1&days=18`]);
+    await answerPlan(t, [dayHeader()], 5000);
+    expect(vm.filterName()).toBe('Yoga');
+
+    const cancelled = vm.showFilterPopup();
+    await t.popups.open[0].close(undefined);
+    await cancelled;
+    expect([vm.selectedCategory.id, t.platform.stored.get(`${SP}-category`)]).toEqual(['c1', 'c1']);
+    expect(planRequests(t)).toHaveLength(3);
+
+    vm.filterReset();
+    await flush();
+    expect([vm.filterActive, t.platform.stored.get(`${SP}-category`)]).toEqual([false, 'all']);
+    expect(planRequests(t).slice(-1)).toEqual([`GET courses/secure/courseplan/${SP}?category=all&days=18`]);
+  });
+
+  it('offers no filter when the membership list never arrives', async () => {
+    const { t, vm } = await openPlan({ loggedIn: false });
+    t.app.state.basicAuth = 'Basic ';
+    await answerPlan(t, [lessonItem()], 5000);
+    expect(vm.showFilterButton).toBe(false);
+    expect(t.http.sent.some((s) => s.startsWith('GET categories'))).toBe(false);
+  });
+});
+
+describe('PlanController reload after booking', () => {
+  it('reloads once on the first entry after ksv.planreload', async () => {
+    const { t, vm } = await openPlan({ loggedIn: false });
+    expect(t.app.state.reloadRequired).toBe(false);
+    await answerPlan(t, [dayHeader()], 5000);
+    vm.loadMoreData();
+    await flush();
+    await answerPlan(t, [dayHeader()], 9000);
+    vm.enter();
+    await flush();
+    expect(planRequests(t)).toHaveLength(2);
+
+    t.app.events.publish('ksv.planreload');
+    expect(t.app.state.reloadRequired).toBe(true);
+    vm.enter();
+    expect(t.app.state.reloadRequired).toBe(false);
+    expect(vm.plan).toEqual({ items: [], to: undefined });
+    await flush();
+    vm.enter();
+    await flush();
+    expect(planRequests(t).slice(2)).toEqual([`GET courses/courseplan/${SP}?category=all&days=18`]);
+  });
+
+  it('stops listening when the screen ends', async () => {
+    const { t, vm } = await openPlan({ loggedIn: false });
+    vm.dispose();
+    t.app.events.publish('ksv.planreload');
+    expect(t.app.state.reloadRequired).toBe(false);
+  });
+});
+
+describe('PlanController rows', () => {
+  async function rowsOf(items: PlanItem[], provider: Partial<ProviderRecord> = {}) {
+    const { t, vm } = await openPlan({ loggedIn: false, provider });
+    await answerPlan(t, items, 5000);
+    return rows(vm);
+  }
+
+  it('shows day headers, no-courses rows and the lesson line', async () => {
+    const [day, none, lesson] = await rowsOf([
+      dayHeader(),
+      noCourses(),
+      lessonItem({
+        course: { tags: [{ name: 'Beginner' }] },
+        lesson: { outdoor: true, categories: [{ id: 'c1', name: 'Yoga' }] },
+      }),
+    ]);
+    expect(day).toMatchObject({ kind: 'day', text: 'Monday, 3.3.2025' });
+    expect(none).toMatchObject({ kind: 'none', text: 'No courses' });
+    expect(lesson).toMatchObject({
+      time: '18:30',
+      name: 'Yoga',
+      outdoor: true,
+      canceled: false,
+      occupancy: '4 / 10',
+      chips: ['Beginner', 'Yoga'],
+      closedText: undefined,
+      avatar: undefined,
+    });
+  });
+
+  it('writes the weekday through the German table', async () => {
+    const t = await createTestApp({ language: 'de' });
+    t.app.state.provider = { id: SP };
+    const vm = t.screen((ctx) => new PlanController(ctx), 'tab.courseplan', { serviceProviderId: SP });
+    await flush();
+    await answerPlan(t, [dayHeader(), noCourses()], 5000);
+    expect(rows(vm).map((r) => (r.kind === 'lesson' ? '' : r.text))).toEqual([
+      'Montag, 3.3.2025',
+      'Keine Kurse',
+    ]);
+  });
+
+  it.each([
+    [{}, 'https://kestrova.test/api2/files/img/t.png'],
+    [{ hideCoach: true }, undefined],
+    [{ enableMultipleEmployees: true }, undefined],
+  ])('trainer avatar with provider %j', async (provider, avatar) => {
+    const [row] = await rowsOf([lessonItem({ employeeImagePath: 'img/t.png' })], provider);
+    expect((row as LessonRow).avatar).toBe(avatar);
+  });
+
+  it.each([
+    [{ closedLessonMessage: 'Heute zu' }, 'Heute zu'],
+    [{ closedLessonMessage: '' }, 'Geschlossen'],
+    [{}, 'Geschlossen'],
+  ])('closed text with provider %j', async (provider, text) => {
+    const [row] = await rowsOf([lessonItem({ closed: true })], provider);
+    expect((row as LessonRow).closedText).toBe(text);
+  });
+
+  it.each([
+    ['a cancelled lesson', { lesson: { canceled: true } }, {}],
+    ['a provider that hides participants', {}, { hideParticipants: true }],
+  ])('shows no occupancy for %s', async (_label, overrides, provider) => {
+    const [row] = await rowsOf([lessonItem(overrides)], provider);
+    expect((row as LessonRow).occupancy).toBeUndefined();
+  });
+});
