@@ -92,3 +92,30 @@ describe('credentials of secure calls', () => {
     expect(dump).not.toContain(SECOND_MEMBER.password);
   });
 });
+
+describe('optional credentials for later subjects', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startServer();
+    // A call that answers anyone, tailored to the caller when credentials come along.
+    server.app.get('/api2/fixture/whoami', { onRequest: server.app.identify }, async (request) => ({
+      user: request.user?.id ?? null,
+    }));
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['valid credentials', basic(DEMO_USER.username, DEMO_USER.password), DEMO_USER.id],
+    ['none', undefined, null],
+    ['"Basic" after logout', 'Basic', null],
+    ['a wrong password', basic(DEMO_USER.username, 'wrong'), null],
+  ])('answers with %s', async (_case, authorization, user) => {
+    const res = await server.app.inject({
+      url: '/api2/fixture/whoami',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ user });
+  });
+});

@@ -1,0 +1,74 @@
+import type { Db } from '../db.ts';
+import { addLocalDays, localDate, localInstant, localWeekday, startOfLocalDay } from './local-time.ts';
+
+/** Lessons exist from two weeks back (ratings, the recent schedule) to ten weeks ahead. */
+export const PAST_DAYS = 14;
+export const AHEAD_DAYS = 70;
+
+interface ScheduleRow {
+  id: string;
+  course_id: string;
+  weekday: number;
+  start_minute: number;
+}
+
+/** Places of a course's lessons: the seats of its room plan, else its maximum. */
+export function placesOf(db: Db, courseId: string): number {
+  const row = db
+    .prepare(
+      `SELECT c.max_participants AS max,
+              (SELECT COUNT(*) FROM room_plan_cells r WHERE r.room_plan_id = c.room_plan_id AND r.kind = 'SEAT') AS seats,
+              c.room_plan_id AS roomPlanId
+       FROM courses c WHERE c.id = ?`,
+    )
+    .get(courseId) as { max: number; seats: number; roomPlanId: string | null };
+  return row.roomPlanId ? Math.max(row.seats, 1) : row.max;
+}
+
+/**
+ * Turns the weekly schedules into stored lessons up to `AHEAD_DAYS` after the day of `now`
+ * (epoch seconds); each course continues from where it was last generated, a new one from
+ * `PAST_DAYS` back. Existing lessons are kept as they are.
+ */
+export function ensureLessons(db: Db, now: number): void {
+  const until = addLocalDays(now, AHEAD_DAYS + 1);
+  const behind = db
+    .prepare(
+      `SELECT c.id, g.generated_until AS generatedUntil FROM courses c
+       LEFT JOIN lesson_generation g ON g.course_id = c.id
+       WHERE g.generated_until IS NULL OR g.generated_until < ?`,
+    )
+    .all(until) as { id: string; generatedUntil: number | null }[];
+  if (behind.length === 0) return;
+  const schedules = db.prepare('SELECT * FROM course_schedules WHERE course_id = ?');
+  const insertLesson = db.prepare(
+    `INSERT OR IGNORE INTO lessons (course_id, starts_at, schedule_id, max_participants) VALUES (?, ?, ?, ?)`,
+  );
+  const copyTrainers = db.prepare(
+    `INSERT OR IGNORE INTO lesson_trainers (course_id, starts_at, position, trainer_id)
+     SELECT ?, ?, position, trainer_id FROM schedule_trainers WHERE schedule_id = ?`,
+  );
+  const record = db.prepare(
+    `INSERT INTO lesson_generation (course_id, generated_until) VALUES (?, ?)
+     ON CONFLICT (course_id) DO UPDATE SET generated_until = excluded.generated_until`,
+  );
+  db.transaction(() => {
+    for (const course of behind) {
+      const from = course.generatedUntil ?? addLocalDays(startOfLocalDay(now), -PAST_DAYS);
+      const places = placesOf(db, course.id);
+      const rows = schedules.all(course.id) as ScheduleRow[];
+      for (let day = startOfLocalDay(from); day < until; day = addLocalDays(day, 1)) {
+        const weekday = localWeekday(day);
+        for (const schedule of rows) {
+          if (schedule.weekday !== weekday) continue;
+          const start = localInstant(localDate(day), schedule.start_minute);
+          if (start < from || start >= until) continue;
+          if (insertLesson.run(course.id, start, schedule.id, places).changes > 0) {
+            copyTrainers.run(course.id, start, schedule.id);
+          }
+        }
+      }
+      record.run(course.id, until);
+    }
+  }).immediate();
+}
