@@ -8,7 +8,7 @@ import {
   waitlistOf,
   type CourseDetails,
   type LessonRow,
-  type ParticipantRow,
+  type ParticipantWithName,
   type TrainerRow,
   type WaitRow,
 } from './store.ts';
@@ -18,7 +18,7 @@ export interface LessonView {
   row: LessonRow;
   provider: ProviderRow;
   details: CourseDetails;
-  participants: ParticipantRow[];
+  participants: ParticipantWithName[];
   waitlist: WaitRow[];
   trainers: TrainerRow[];
 }

@@ -41,6 +41,13 @@ export interface ParticipantRow {
   booked_at: number;
 }
 
+/** A participant with what the participant list shows of the user. */
+export interface ParticipantWithName extends ParticipantRow {
+  firstname: string;
+  lastname: string;
+  hide_participation: number;
+}
+
 export interface WaitRow {
   course_id: string;
   starts_at: number;
@@ -83,10 +90,14 @@ export function lessonsBetween(
     .all({ providerId, from, to, category }) as LessonRow[];
 }
 
-export function participantsOf(db: Db, courseId: string, startsAt: number): ParticipantRow[] {
+export function participantsOf(db: Db, courseId: string, startsAt: number): ParticipantWithName[] {
   return db
-    .prepare('SELECT * FROM lesson_participants WHERE course_id = ? AND starts_at = ? ORDER BY booked_at, id')
-    .all(courseId, startsAt) as ParticipantRow[];
+    .prepare(
+      `SELECT p.*, u.firstname, u.lastname, u.hide_participation FROM lesson_participants p
+       JOIN users u ON u.id = p.user_id
+       WHERE p.course_id = ? AND p.starts_at = ? ORDER BY p.booked_at, p.id`,
+    )
+    .all(courseId, startsAt) as ParticipantWithName[];
 }
 
 export function waitlistOf(db: Db, courseId: string, startsAt: number): WaitRow[] {

@@ -101,7 +101,9 @@ function toContract(db: Db, row: MembershipRow, now: number): Contract {
       .all(row.id) as { starts_at: number; ends_at: number }[]
   ).map((freeze) => ({ start: freeze.starts_at, end: freeze.ends_at }));
   const unpaid = db
-    .prepare('SELECT 1 FROM membership_invoices WHERE membership_id = ? AND paid_at IS NULL AND due_at < ? LIMIT 1')
+    .prepare(
+      'SELECT 1 FROM membership_invoices WHERE membership_id = ? AND paid_at IS NULL AND due_at < ? LIMIT 1',
+    )
     .get(row.id, now);
   const tags = db
     .prepare('SELECT name FROM membership_tags WHERE membership_id = ? ORDER BY position')
@@ -146,7 +148,8 @@ export function contractsOf(db: Db, userId: string, providerId: string, now: num
 
 /** One contract by its id, or undefined. */
 export function findContract(db: Db, contractId: string, now: number): Contract | undefined {
-  const row = db.prepare('SELECT * FROM memberships WHERE id = ?').get(contractId) as MembershipRow | undefined;
+  const row = db.prepare('SELECT * FROM memberships WHERE id = ?').get(contractId) as
+    MembershipRow | undefined;
   return row && toContract(db, row, now);
 }
 

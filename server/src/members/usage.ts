@@ -43,5 +43,7 @@ export function contractBookings(db: Db, contractId: string, from: number, to: n
 /** Bookings used of a ticket: at the studio's desk plus every booking paid with it. */
 export function ticketBookings(db: Db, ticketId: string): number {
   const { ticket, desk } = statements(db);
-  return Number(desk.get(ticketId) ?? 0) + sum(ticket.map((statement) => statement.get({ ticket: ticketId })));
+  return (
+    Number(desk.get(ticketId) ?? 0) + sum(ticket.map((statement) => statement.get({ ticket: ticketId })))
+  );
 }
