@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
+import { migrate } from '../src/db.ts';
+import { migrations } from '../src/schema/index.ts';
 import { DEMO_USER } from '../src/seed/index.ts';
 import { SITE_URL, asUser, startServer, type TestServer } from './helpers.ts';
 
@@ -78,9 +80,12 @@ describe('database file', () => {
       expect(second.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(DEMO_USER.id)).toBe(0);
       await second.close();
 
-      const db = new Database(dbFile, { readonly: true });
-      const ids = db.prepare('SELECT id FROM migrations ORDER BY id').pluck().all();
-      expect(ids).toEqual(['providers-001-providers', 'users-001-accounts']);
+      const db = new Database(dbFile);
+      // Every migration recorded once, in the order of the list; nothing is left to apply.
+      const ids = db.prepare('SELECT id FROM migrations ORDER BY rowid').pluck().all();
+      expect(ids).toEqual(migrations.map((m) => m.id));
+      expect(ids).toEqual(expect.arrayContaining(['providers-001-providers', 'users-001-accounts']));
+      expect(migrate(db)).toEqual([]);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       db.close();
     } finally {
