@@ -4,7 +4,7 @@ import type { Migration } from './migration.ts';
  * Courses and their lessons. A lesson is addressed by its course and its start (epoch seconds);
  * lessons are generated from the weekly schedules (or added one by one) and stored, so that
  * cancellations, closings and bookings attach to a row. Booking rules are whole minutes.
- * Contracts and tickets are the membership subject's records, referred to by id.
+ * Bookings are paid by a contract (`memberships`) or one of its tickets (`tickets`).
  */
 export const courseMigrations: Migration[] = [
   {
@@ -136,8 +136,8 @@ export const courseMigrations: Migration[] = [
         course_id TEXT NOT NULL,
         starts_at INTEGER NOT NULL,
         user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-        contract_id TEXT NOT NULL,
-        ticket_id TEXT,
+        contract_id TEXT NOT NULL REFERENCES memberships (id) ON DELETE CASCADE,
+        ticket_id TEXT REFERENCES tickets (id) ON DELETE CASCADE,
         status TEXT NOT NULL CHECK (status IN ('booked', 'noshow')),
         personal_training INTEGER NOT NULL DEFAULT 0,
         seat_label TEXT,
@@ -182,8 +182,8 @@ export const courseMigrations: Migration[] = [
         course_id TEXT NOT NULL,
         starts_at INTEGER NOT NULL,
         user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-        contract_id TEXT NOT NULL,
-        ticket_id TEXT,
+        contract_id TEXT NOT NULL REFERENCES memberships (id) ON DELETE CASCADE,
+        ticket_id TEXT REFERENCES tickets (id) ON DELETE CASCADE,
         seq INTEGER NOT NULL,
         added_at INTEGER NOT NULL,
         PRIMARY KEY (course_id, starts_at, user_id),

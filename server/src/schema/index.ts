@@ -1,3 +1,4 @@
+import { courseMigrations } from './courses.ts';
 import { memberMigrations } from './members.ts';
 import type { Migration } from './migration.ts';
 import { providerMigrations } from './providers.ts';
@@ -9,4 +10,9 @@ export type { Migration };
  * Every subject's migrations, in the order they are applied. A subject appends its new
  * migrations to its own list; a new subject adds its list here, after the ones it refers to.
  */
-export const migrations: Migration[] = [...providerMigrations, ...userMigrations, ...memberMigrations];
+export const migrations: Migration[] = [
+  ...providerMigrations,
+  ...userMigrations,
+  ...memberMigrations,
+  ...courseMigrations,
+];
