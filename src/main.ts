@@ -18,6 +18,7 @@ import { fetchTransport } from './frame/http/transport';
 import { ionicPopups } from './frame/ionic-popups';
 import { routerNavigator } from './frame/navigation/navigator';
 import { buildRoutes } from './frame/navigation/routes';
+import { installHashLinks } from './frame/navigation/hash-links';
 import { APP_CONTEXT } from './frame/screen/screen-host';
 import { createWebPlatform } from './frame/ports/web/web-platform';
 import { webFacebookLogin } from './frame/ports/web/web-facebook';
@@ -51,6 +52,7 @@ async function start() {
     .use(IonicVue, { tabButtonLayout: 'icon-top', backButtonText: '' })
     .use(router);
   vue.provide(APP_CONTEXT, app);
+  installHashLinks(router);
   await router.isReady();
   vue.mount('#app');
 }

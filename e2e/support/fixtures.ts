@@ -3,12 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 
 export type Variant = 'generic' | 'custom' | 'franchise';
 
-const ROOT = resolve(__dirname, '../..');
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const APP_DIRS: Record<Variant, string> = {
   generic: join(ROOT, 'dist'),
   custom: join(ROOT, 'dist-custom'),
@@ -55,7 +56,10 @@ export const test = base.extend<{ variant: Variant; versionText: string; stand: 
     });
     await server.listen({ port, host: '127.0.0.1' });
     await use({ url, server, dbFile });
-    await server.close();
+    // The browser may still hold keep-alive connections; they must not keep the server open.
+    const closing = server.close();
+    server.server.closeAllConnections();
+    await closing;
     rmSync(dir, { recursive: true, force: true });
   },
 });
