@@ -8,6 +8,7 @@ import type { TenantConfig } from './tenant-config';
 import { ToastService } from './components/base/toast.service';
 import { VersionService } from './components/base/version.service';
 import { AuthenticationService } from './components/user/authentication.service';
+import { PushService } from './components/base/push.service';
 import { UserService, type PushRegistration } from './components/user/user.service';
 import { MemberService } from './components/member/member.service';
 import { ServiceProviderService } from './components/serviceprovider/service-provider.service';
@@ -44,7 +45,7 @@ export interface ServiceDeps {
 export function createServices(deps: ServiceDeps): Services {
   const { api, state, events, platform, env, nav } = deps;
   const services = {} as Services;
-  services.push = { register() {}, unregister() {} };
+  services.push = new PushService(api, state, platform, env.pushSenderId);
   services.user = new UserService(api, state, events, platform.credentials, () => services.push, env.apiUrl);
   services.authentication = new AuthenticationService(state);
   services.version = new VersionService(api);

@@ -1,0 +1,90 @@
+import { reactive } from 'vue';
+import type { UserRecord } from '../../frame/app-state';
+import { fieldErrorKey, FormChecks, type FieldError } from '../../frame/forms';
+import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
+import { dayToSeconds, secondsToDay } from './birthday';
+
+type AccountField = 'salutation' | 'firstname' | 'lastname' | 'mobileNumber' | 'birthday';
+
+/** Minutes before a booking at which a reminder may come: 0 to 180 in steps of 10. */
+export const REMINDER_CHOICES: readonly number[] = Array.from({ length: 19 }, (_, i) => i * 10);
+
+/** The my-data screen: the user's own record in a form, saved with `update`. */
+export class AccountController extends ScreenModel {
+  readonly salutations: string[];
+  readonly reminderChoices = REMINDER_CHOICES;
+  /**
+   * The form: the record (before the user's record arrives it holds the first salutation) and
+   * the date field, the birthday's day in the device's time zone or empty. Reactive of its own,
+   * so that the checks follow every change.
+   */
+  private readonly form: { user: Partial<UserRecord>; birthday: string };
+  /** The day the date field showed when the record arrived; an untouched field sends the value unchanged. */
+  private shownDay = '';
+  private readonly checks: FormChecks<AccountField>;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.salutations = [this.t('mrs'), this.t('mr')];
+    this.form = reactive({ user: { salutation: this.salutations[0] }, birthday: '' });
+    this.checks = new FormChecks<AccountField>(
+      {
+        salutation: { required: true },
+        firstname: { required: true },
+        lastname: { required: true },
+        mobileNumber: { required: true },
+        birthday: { date: true },
+      },
+      (field) => (field === 'birthday' ? this.form.birthday : this.form.user[field]),
+    );
+  }
+
+  get user(): Partial<UserRecord> {
+    return this.form.user;
+  }
+
+  get birthday(): string {
+    return this.form.birthday;
+  }
+
+  set birthday(day: string) {
+    this.form.birthday = day;
+  }
+
+  override start(): void {
+    this.app.services.user.get((record) => this.show(record));
+  }
+
+  fieldError(field: AccountField): FieldError {
+    return this.checks.shown(field);
+  }
+
+  fieldErrorText(field: AccountField): string {
+    const key = fieldErrorKey(this.fieldError(field));
+    return key ? this.t(key) : '';
+  }
+
+  save(): void {
+    if (!this.checks.submit()) return;
+    this.app.services.user.update(this.recordToSend(), (answer) => {
+      this.app.toast.info('data_saved');
+      this.show(answer);
+    });
+  }
+
+  private recordToSend(): UserRecord {
+    const record = { ...this.user } as UserRecord;
+    if (this.birthday !== this.shownDay) {
+      // A cleared field clears the birthday; a chosen day is sent as its local midnight.
+      (record as Record<string, unknown>).birthday =
+        this.birthday === '' ? null : dayToSeconds(this.birthday);
+    }
+    return record;
+  }
+
+  private show(record: UserRecord): void {
+    this.form.user = { ...record };
+    this.form.birthday = secondsToDay(record.birthday);
+    this.shownDay = this.form.birthday;
+  }
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp, loginAs } from '../../test-support/test-app';
+import { ChangeMailController } from './change-mail.controller';
+
+async function mailScreen() {
+  const t = await createTestApp();
+  loginAs(t, { id: 'u1', username: 'anna@example.org' });
+  const notices = vi.spyOn(t.app.overlay, 'showNotice');
+  const vm = t.screen((ctx) => new ChangeMailController(ctx), 'tab.settings-mail');
+  return { t, vm, notices: () => notices.mock.calls.map(([text]) => text) };
+}
+
+describe('e-mail change', () => {
+  it.each([
+    ['empty', '', 'This field is required'],
+    ['no e-mail address', 'anna-at-example', ''],
+  ])('sends nothing for an %s field', async (_name, email, text) => {
+    const { t, vm } = await mailScreen();
+    vm.form.email = email;
+    vm.changeEmail();
+    expect(vm.fieldError).toBeDefined();
+    expect(vm.fieldErrorText).toBe(text);
+    expect(t.http.sent).toEqual([]);
+  });
+
+  it('on success notices, logs out and opens the login screen', async () => {
+    const { t, vm, notices } = await mailScreen();
+    await t.platform.credentials.set('username', 'anna@example.org');
+    vm.form.email = 'neu@example.org';
+    vm.changeEmail();
+    const request = t.http.find('POST', 'users/secure/mail/change/consumer');
+    expect(JSON.parse(request.body!)).toEqual({ email: 'neu@example.org' });
+    expect(request.headers.Authorization).toBe(t.app.state.basicAuth);
+    await request.reply({});
+    expect(notices()).toEqual(['We send you a mail with further instructions.']);
+    expect(t.app.state.authenticated).toBe(false);
+    expect(t.platform.credentialEntries.size).toBe(0);
+    expect(t.nav.visits).toEqual([{ address: '/login' }]);
+  });
+
+  it.each([
+    ['a refusal', 409],
+    ['a server error', 500],
+    ['no connection', 0],
+  ])('shows "Email Address already exists" after %s and stays logged in', async (_name, status) => {
+    const { t, vm, notices } = await mailScreen();
+    vm.form.email = 'neu@example.org';
+    vm.changeEmail();
+    const request = t.http.find('POST', 'users/secure/mail/change/consumer');
+    await (status === 0 ? request.fail() : request.reply({ messageKey: 'whatever' }, status));
+    expect(notices()).toEqual(['Email Address already exists']);
+    expect(t.app.state.authenticated).toBe('true');
+    expect(t.nav.visits).toEqual([]);
+  });
+});

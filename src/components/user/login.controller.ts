@@ -1,0 +1,181 @@
+import { reactive } from 'vue';
+import { isLoggedIn, type UserRecord } from '../../frame/app-state';
+import { fieldErrorKey, FormChecks, type FieldError } from '../../frame/forms';
+import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
+import { ScreenModel } from '../../frame/screen/screen-model';
+
+export interface LoginForm {
+  username: string;
+  password: string;
+}
+
+type LoginField = keyof LoginForm;
+
+/** The native alert of a Facebook login that did not end "connected" (the same in every language). */
+export const FACEBOOK_LOGIN_FAILED = 'Facebook login failed';
+
+/**
+ * The login screen: automatic login with the stored credentials, the typed login, the Facebook
+ * login, and the choice of the first screen after a login.
+ */
+export class LoginController extends ScreenModel {
+  readonly cred: LoginForm = reactive({ username: '', password: '' });
+  readonly error: { messageKey?: string } = reactive({});
+  private readonly checks = new FormChecks<LoginField>(
+    { username: { required: true, email: true }, password: { required: true } },
+    (field) => this.cred[field],
+  );
+  /** A Facebook login leaves the form out: the stored entries then say "undefined". */
+  private viaFacebook = false;
+
+  override start(): void {
+    void this.tryAutoLogin();
+  }
+
+  /** Whether the Facebook row shows at all. */
+  showFacebookLogin(): boolean {
+    return this.app.tenant.allowFacebookLogin;
+  }
+
+  get facebookRowShown(): boolean {
+    return this.showFacebookLogin();
+  }
+
+  /** The login buttons hide while the app version is blocked. */
+  get loginButtonsShown(): boolean {
+    return this.app.state.versionBlock !== true;
+  }
+
+  get errorText(): string {
+    return this.error.messageKey ? this.t(this.error.messageKey) : '';
+  }
+
+  fieldError(field: LoginField): FieldError {
+    return this.checks.shown(field);
+  }
+
+  fieldErrorText(field: LoginField): string {
+    const key = fieldErrorKey(this.fieldError(field));
+    return key ? this.t(key) : '';
+  }
+
+  get passwordForgottenUrl(): string {
+    return this.app.env.siteUrl + 'plugin/users/reset-password';
+  }
+
+  openPasswordForgotten(): void {
+    void this.app.platform.browser.openInApp(this.passwordForgottenUrl, { addressBar: true });
+  }
+
+  openRegistration(): void {
+    this.app.nav.go('register');
+  }
+
+  async tryAutoLogin(): Promise<void> {
+    const { credentials } = this.app.platform;
+    const [username, password] = await Promise.all([
+      credentials.get('username'),
+      credentials.get('password'),
+    ]);
+    if (isUndefinedOrNull(username) || isUndefinedOrNull(password)) return;
+    // The platform-ready step may not have run yet; the routing after the login needs the flag.
+    this.app.state.isCustomApp = this.app.tenant.serviceProviderId !== '';
+    this.cred.username = username as string;
+    this.cred.password = password as string;
+    this.viaFacebook = false;
+    this.app.services.user.authenticate(
+      this.cred.username,
+      this.cred.password,
+      (user) => this.loginSuccess(user),
+      (key) => this.showError(key),
+    );
+  }
+
+  login(form: LoginForm = this.cred): void {
+    this.error.messageKey = undefined;
+    if (!this.checks.submit()) return;
+    this.viaFacebook = false;
+    this.app.services.user.authenticate(
+      form.username,
+      form.password,
+      (user) => this.loginSuccess(user),
+      (key) => this.showError(key),
+    );
+  }
+
+  async fbLogin(): Promise<void> {
+    const result = await this.app.platform.facebook.login('email').catch(() => ({ status: 'unknown' }));
+    const token = 'accessToken' in result ? result.accessToken : undefined;
+    if (result.status === 'connected' && token) this.loginWithFacebookToken(token);
+    else await this.app.platform.nativeAlert.alert(FACEBOOK_LOGIN_FAILED);
+  }
+
+  loginWithFacebookToken(token: string): void {
+    this.viaFacebook = true;
+    this.app.services.user.authenticateWithFacebookToken(
+      token,
+      (user) => this.loginSuccess(user),
+      (key) => this.showError(key),
+    );
+  }
+
+  showError(messageKey?: string): void {
+    this.error.messageKey = messageKey ?? 'error_login_failed';
+  }
+
+  loginSuccess(user: UserRecord): void {
+    const { state, platform, services } = this.app;
+    if (isLoggedIn(state)) {
+      state.loggedInUser = user;
+      this.error.messageKey = undefined;
+      const stored = this.viaFacebook ? { username: 'undefined', password: 'undefined' } : this.cred;
+      void platform.credentials.set('username', stored.username);
+      void platform.credentials.set('password', stored.password);
+      services.push.register();
+    }
+    this.routeAfterLogin();
+  }
+
+  private routeAfterLogin(): void {
+    const { state, tenant, services, nav, events } = this.app;
+    if (state.isCustomApp) {
+      nav.go('tab.dash_fav', { serviceProviderId: tenant.serviceProviderId });
+      return;
+    }
+    if (state.isFranchiseApp) {
+      nav.go('tab.studios');
+      return;
+    }
+    if (state.requestMembership) {
+      state.requestMembership = false;
+      // The request that waited for this login names its provider; the tenant's is the fallback.
+      const providerId = services.member.pendingProviderId ?? tenant.serviceProviderId;
+      services.member.requestMembership(providerId, () => {
+        events.publish('ksv.auth');
+        nav.go('tab.dash', { serviceProviderId: providerId, companyName: this.companyNameOf(providerId) });
+      });
+      return;
+    }
+    if (state.returnToState !== undefined && this.isReturnTarget(state.nextState)) {
+      nav.go(state.nextState, state.nextStateParams ?? {});
+      return;
+    }
+    services.user.favorites((providers) => {
+      nav.go(providers.length > 0 ? 'tab.fav' : 'tab.provideroverview');
+    });
+  }
+
+  /**
+   * The screen that needed the login; the start address falls through to the favorites rule,
+   * and the registration screen is no place to return to once logged in.
+   */
+  private isReturnTarget(name: string | undefined): name is string {
+    return name !== undefined && name !== 'tab.provideroverview' && name !== 'register';
+  }
+
+  /** The company name segment of the screen that sent the membership request, when it was that provider's. */
+  private companyNameOf(providerId: string): string {
+    const params = this.app.state.nextStateParams ?? {};
+    return params.serviceProviderId === providerId ? (params.companyName ?? '') : '';
+  }
+}

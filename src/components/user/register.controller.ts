@@ -1,0 +1,146 @@
+import { reactive } from 'vue';
+import { fieldErrorKey, FormChecks, type FieldError, type FieldRules } from '../../frame/forms';
+import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
+import { dayToSeconds } from './birthday';
+
+/** The registration form as typed; `birthday` is the chosen day ("YYYY-MM-DD") or empty. */
+export interface RegistrationForm {
+  salutation: string;
+  firstname: string;
+  lastname: string;
+  username: string;
+  password: string;
+  passwordCheck: string;
+  mobileNumber: string;
+  phoneNumber: string;
+  birthday: string;
+  acceptPrivacy: boolean;
+  acceptTerms: boolean;
+}
+
+/** The record that `register` sends. */
+export type RegistrationRecord = {
+  salutation: string;
+  firstname: string;
+  lastname: string;
+  username: string;
+  password: string;
+  passwordCheck: string;
+  mobileNumber: string;
+  phoneNumber?: string;
+  birthday?: number;
+  acceptPrivacy: true;
+  acceptTerms: true;
+  termsAcceptedAt: number;
+  privacyPolicyAcceptedAt: number;
+  spid: string;
+  role: 'consumer';
+};
+
+export type RegistrationField = Exclude<keyof RegistrationForm, 'acceptPrivacy' | 'acceptTerms'>;
+
+/** The registration screen: one form, two legal check boxes, then a login with the new account. */
+export class RegisterController extends ScreenModel {
+  readonly salutations: string[];
+  readonly user: RegistrationForm;
+  private readonly checks: FormChecks<RegistrationField>;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.salutations = [this.t('mrs'), this.t('mr')];
+    this.user = reactive({
+      salutation: this.salutations[0],
+      firstname: '',
+      lastname: '',
+      username: '',
+      password: '',
+      passwordCheck: '',
+      mobileNumber: '',
+      phoneNumber: '',
+      birthday: '',
+      acceptPrivacy: false,
+      acceptTerms: false,
+    });
+    const required: FieldRules = { required: true };
+    this.checks = new FormChecks<RegistrationField>(
+      {
+        salutation: required,
+        firstname: required,
+        lastname: required,
+        username: { required: true, email: true },
+        password: required,
+        passwordCheck: { required: true, matches: () => this.user.password },
+        mobileNumber: required,
+        phoneNumber: {},
+        birthday: { date: true },
+      },
+      (field) => this.user[field],
+    );
+  }
+
+  get privacyUrl(): string {
+    return this.app.env.siteUrl + 'site/datenschutz/';
+  }
+
+  get termsUrl(): string {
+    return this.app.env.siteUrl + 'site/agb/';
+  }
+
+  fieldError(field: RegistrationField): FieldError {
+    return this.checks.shown(field);
+  }
+
+  fieldErrorText(field: RegistrationField): string {
+    const key = fieldErrorKey(this.fieldError(field));
+    return key ? this.t(key) : '';
+  }
+
+  openPrivacy(): void {
+    void this.app.platform.browser.openInApp(this.privacyUrl, { addressBar: true });
+  }
+
+  openTerms(): void {
+    void this.app.platform.browser.openInApp(this.termsUrl, { addressBar: true });
+  }
+
+  register(form: RegistrationForm = this.user): void {
+    // A submit attempt: the fields' errors show from now on, whatever stops the sending.
+    const fieldsPass = this.checks.submit();
+    if (!form.acceptPrivacy) return this.requiredNotice('accept_privacy_policy');
+    if (!form.acceptTerms) return this.requiredNotice('accept_terms_and_conditions');
+    if (!fieldsPass) return;
+    const record = this.recordOf(form, Date.now());
+    const { user } = this.app.services;
+    const { nav } = this.app;
+    user.register(record, () =>
+      user.authenticate(record.username, record.password, () => nav.open('/tab/dash')),
+    );
+  }
+
+  /** The record to send; the form keeps the typed day, so a second submit sends the same birthday. */
+  private recordOf(form: RegistrationForm, now: number): RegistrationRecord {
+    const record: RegistrationRecord = {
+      salutation: form.salutation,
+      firstname: form.firstname,
+      lastname: form.lastname,
+      username: form.username,
+      password: form.password,
+      passwordCheck: form.passwordCheck,
+      mobileNumber: form.mobileNumber,
+      acceptPrivacy: true,
+      acceptTerms: true,
+      termsAcceptedAt: now,
+      privacyPolicyAcceptedAt: now,
+      spid: this.app.tenant.serviceProviderId,
+      role: 'consumer',
+    };
+    if (form.phoneNumber !== '') record.phoneNumber = form.phoneNumber;
+    const birthday = dayToSeconds(form.birthday);
+    if (birthday !== undefined) record.birthday = birthday;
+    return record;
+  }
+
+  private requiredNotice(labelKey: string): void {
+    this.app.toast.info(`${this.t(labelKey)}: ${this.t('error_required')}`);
+  }
+}
