@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, FRANCHISE, loginAs, type TestApp } from '../../test-support/test-app';
+import type { ScreenModel } from '../../frame/screen/screen-model';
+import type { ScreenContext } from '../../frame/screen/screen-model';
+import { StudioController } from '../studios/studio.controller';
+import { FavoriteController } from './favorite.controller';
+
+const HIDDEN = {
+  id: 'p1',
+  companyName: 'Verborgen',
+  hidePostalAddressInApp: true,
+  street: 'Weg',
+  streetNumber: '1',
+  zipCode: '12345',
+  city: 'Köln',
+  main_logo: 'logos/p1.png',
+  thumbnail_logo: 'logos/p1-t.png',
+};
+const PLAIN = {
+  id: 'p2',
+  companyName: 'A / B',
+  street: 'Allee',
+  streetNumber: '2',
+  zipCode: '80331',
+  city: 'München',
+};
+
+interface ListModel extends ScreenModel {
+  loading: boolean;
+  empty: boolean;
+  rows: Array<{ id: string; address?: [string, string]; picture: string; href: string }>;
+}
+
+const SCREENS: Array<{
+  name: string;
+  state: string;
+  create: (ctx: ScreenContext) => ListModel;
+  request: string;
+  tab: string;
+  showsHiddenAddress: boolean;
+}> = [
+  {
+    name: 'favorites',
+    state: 'tab.fav',
+    create: (ctx) => new FavoriteController(ctx),
+    request: 'GET users/secure/favorite/providers',
+    tab: 'fav',
+    showsHiddenAddress: true,
+  },
+  {
+    name: 'studios',
+    state: 'tab.studios',
+    create: (ctx) => new StudioController(ctx),
+    request: 'GET serviceproviders/listview/franchise/franchise-1',
+    tab: 'studios',
+    showsHiddenAddress: false,
+  },
+];
+
+async function opened(screen: (typeof SCREENS)[number]): Promise<{ t: TestApp; vm: ListModel }> {
+  const t = await createTestApp({ tenant: FRANCHISE });
+  loginAs(t, { id: 'u1' });
+  const vm = t.screen(screen.create, screen.state);
+  return { t, vm };
+}
+
+describe.each(SCREENS)('$name screen', (screen) => {
+  it('shows the loading row, then the empty row for an empty list', async () => {
+    const { t, vm } = await opened(screen);
+    expect(t.http.sent).toEqual([screen.request]);
+    expect([vm.loading, vm.empty]).toEqual([true, false]);
+    await t.http.last.reply([]);
+    expect([vm.loading, vm.empty, vm.rows]).toEqual([false, true, []]);
+  });
+
+  it('lists the providers in backend order with pictures, address rules and tab links', async () => {
+    const { t, vm } = await opened(screen);
+    await t.http.last.reply([HIDDEN, PLAIN]);
+    expect(vm.rows).toEqual([
+      {
+        id: 'p1',
+        picture: 'https://kestrova.test/api2/files/logos/p1-t.png',
+        name: 'Verborgen',
+        address: screen.showsHiddenAddress ? ['Weg 1', '12345 Köln'] : undefined,
+        href: `#/tab/${screen.tab}/dash/p1/Verborgen`,
+      },
+      {
+        id: 'p2',
+        picture: 'img/city8.png',
+        name: 'A / B',
+        address: ['Allee 2', '80331 München'],
+        href: `#/tab/${screen.tab}/dash/p2/A%20B`,
+      },
+    ]);
+  });
+
+  it('loads again on ksv.favorite while it exists, and keeps loading after a failure', async () => {
+    const { t, vm } = await opened(screen);
+    await t.http.last.reply({ messageKey: 'x' }, 500);
+    expect(vm.loading).toBe(true);
+    t.app.events.publish('ksv.favorite');
+    expect(t.http.sent).toEqual([screen.request, screen.request]);
+    await t.http.last.reply([PLAIN]);
+    expect(vm.rows.map((r) => r.id)).toEqual(['p2']);
+    vm.dispose();
+    t.app.events.publish('ksv.favorite');
+    expect(t.http.sent).toHaveLength(2);
+  });
+});

@@ -1,0 +1,34 @@
+import { ScreenModel } from '../../frame/screen/screen-model';
+import type { ProviderRecord } from '../serviceprovider/provider-record';
+import { providerRows, type ProviderRow } from '../serviceprovider/provider-rows';
+
+/** The user's favorite providers; loads on creation and again after every favorite change. */
+export class FavoriteController extends ScreenModel {
+  favorites: ProviderRecord[] = [];
+  arrived = false;
+
+  override start(): void {
+    this.load();
+    this.subscribe('ksv.favorite', () => this.load());
+  }
+
+  load(): void {
+    this.app.services.user.favorites((list) => {
+      this.favorites = list;
+      this.arrived = true;
+    });
+  }
+
+  get loading(): boolean {
+    return !this.arrived;
+  }
+
+  get empty(): boolean {
+    return this.arrived && this.favorites.length === 0;
+  }
+
+  /** Favorites show the address even for providers that hide it elsewhere. */
+  get rows(): ProviderRow[] {
+    return providerRows(this.favorites, this.app.env.fileUrl, this.selectedTab, true);
+  }
+}
