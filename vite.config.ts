@@ -23,7 +23,8 @@ export function checkSiteUrl(siteUrl: string | undefined): void {
   if (!siteUrl) return;
   const url = new URL(siteUrl);
   const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
-  if (url.protocol !== 'https:' && !local) {
+  const allowed = url.protocol === 'https:' || (url.protocol === 'http:' && local);
+  if (!allowed) {
     throw new Error(`siteUrl must be https:// (or http on localhost/127.0.0.1), got ${siteUrl}`);
   }
 }
