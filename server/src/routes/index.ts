@@ -1,9 +1,15 @@
 import { calendarRoutes } from './calendar.ts';
 import { facebookRoutes } from './facebook.ts';
 import { fileRoutes } from './files.ts';
+import { memberRoutes } from './members.ts';
+import { newsRoutes } from './news.ts';
+import { providerRoutes } from './providers.ts';
 import { pushRoutes } from './push.ts';
+import { ratingRoutes } from './ratings.ts';
 import { siteRoutes } from './site.ts';
 import type { SubjectPlugin } from './subject.ts';
+import { surveyRoutes } from './surveys.ts';
+import { tileRoutes } from './tiles.ts';
 import { userRoutes } from './users.ts';
 import { versionRoutes } from './version.ts';
 
@@ -18,4 +24,10 @@ export const subjects: SubjectPlugin[] = [
   pushRoutes,
   fileRoutes,
   siteRoutes,
+  providerRoutes,
+  newsRoutes,
+  surveyRoutes,
+  ratingRoutes,
+  memberRoutes,
+  tileRoutes,
 ];

@@ -1,7 +1,10 @@
 import { courseMigrations } from './courses.ts';
 import { memberMigrations } from './members.ts';
 import type { Migration } from './migration.ts';
+import { newsMigrations } from './news.ts';
 import { providerMigrations } from './providers.ts';
+import { ratingMigrations } from './ratings.ts';
+import { surveyMigrations } from './surveys.ts';
 import { userMigrations } from './users.ts';
 
 export type { Migration };
@@ -15,4 +18,7 @@ export const migrations: Migration[] = [
   ...userMigrations,
   ...memberMigrations,
   ...courseMigrations,
+  ...newsMigrations,
+  ...surveyMigrations,
+  ...ratingMigrations,
 ];

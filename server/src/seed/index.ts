@@ -1,9 +1,14 @@
 import type { Db } from '../db.ts';
+import { seedMembers } from './members.ts';
+import { seedNews } from './news.ts';
 import { seedProviders } from './providers.ts';
+import { seedSurveys } from './surveys.ts';
 import { seedUsers } from './users.ts';
 
 export { DEMO_USER, NO_FAVORITES_USER, PROVIDER_ACCOUNT, SECOND_MEMBER, type DemoAccount } from './users.ts';
 export { DEMO_FRANCHISE_ID, PROVIDER_IDS } from './providers.ts';
+export { MEMBERSHIP_IDS, TICKET_IDS } from './members.ts';
+export { SURVEY_IDS } from './surveys.ts';
 
 /**
  * Fills a fresh database with the demo data, subject by subject; every time is relative to
@@ -13,4 +18,7 @@ export { DEMO_FRANCHISE_ID, PROVIDER_IDS } from './providers.ts';
 export async function seedDatabase(db: Db, now: number): Promise<void> {
   seedProviders(db, now);
   await seedUsers(db, now);
+  seedMembers(db, now);
+  seedNews(db, now);
+  seedSurveys(db, now);
 }
