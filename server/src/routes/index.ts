@@ -1,4 +1,5 @@
 import { calendarRoutes } from './calendar.ts';
+import { courseRoutes } from './courses.ts';
 import { facebookRoutes } from './facebook.ts';
 import { fileRoutes } from './files.ts';
 import { memberRoutes } from './members.ts';
@@ -24,6 +25,7 @@ export const subjects: SubjectPlugin[] = [
   pushRoutes,
   fileRoutes,
   siteRoutes,
+  courseRoutes,
   providerRoutes,
   newsRoutes,
   surveyRoutes,

@@ -1,0 +1,177 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerOf } from '../auth.ts';
+import { runBookingAction, type BookingAction } from '../courses/booking.ts';
+import { ensureLessons } from '../courses/generation.ts';
+import { joinPossibilities } from '../courses/join-possibilities.ts';
+import { LessonLoader } from '../courses/lesson-view.ts';
+import { toggleOption } from '../courses/options.ts';
+import { coursePlan } from '../courses/plan.ts';
+import { planItemRecord } from '../courses/plan-item.ts';
+import { lessonStart, optionalText, planRequest } from '../courses/requests.ts';
+import { findRoomPlan, roomPlanRecord } from '../courses/room-plans.ts';
+import { courseBookingSource } from '../courses/schedule.ts';
+import { Viewer, type Selection } from '../courses/standing.ts';
+import { findLesson } from '../courses/store.ts';
+import { notFound } from '../errors.ts';
+import { findProviderRow } from '../providers/records.ts';
+import type { SubjectPlugin } from './subject.ts';
+
+type Query = Record<string, unknown>;
+type LessonParams = { courseId: string; lessonId: string };
+
+const seconds = (app: FastifyInstance) => Math.floor(app.now() / 1000);
+
+/** The lesson of an address with its provider; 404 when either is unknown or the provider differs. */
+function lessonOf(app: FastifyInstance, courseId: string, lessonId: string, providerId?: string) {
+  const row = findLesson(app.db, courseId, lessonStart(lessonId));
+  if (!row || (providerId !== undefined && row.provider_id !== providerId)) throw notFound();
+  const provider = findProviderRow(app.db, row.provider_id);
+  if (!provider) throw notFound();
+  return { row, provider, view: new LessonLoader(app.db, provider).load(row) };
+}
+
+/**
+ * Calls that name the user in the query answer for that user only when the request carries
+ * that user's own credentials; otherwise they answer as for anyone.
+ */
+function namedViewer(request: FastifyRequest, userId: string | undefined): string | null {
+  if (!request.user) return null;
+  return userId === undefined || userId === request.user.id ? request.user.id : null;
+}
+
+/** The plan item for a user, in the light of a contract of theirs (another id counts as none). */
+function itemFor(
+  app: FastifyInstance,
+  lesson: ReturnType<typeof lessonOf>,
+  userId: string | null,
+  contract?: string,
+) {
+  const viewer = new Viewer(app.db, userId, lesson.row.provider_id, seconds(app));
+  const selection: Selection = contract && viewer.contract(contract) ? { contractId: contract } : {};
+  return planItemRecord(app.db, lesson.view, userId, viewer.flags(lesson.view, selection));
+}
+
+export const courseRoutes: SubjectPlugin = async (app) => {
+  app.bookings.add(courseBookingSource(app.db));
+  // Lessons are turned out from the weekly schedules as time moves on.
+  app.addHook('onRequest', async () => ensureLessons(app.db, seconds(app)));
+
+  const plan = (providerId: string, userId: string | null, query: Query) => {
+    const provider = findProviderRow(app.db, providerId);
+    if (!provider) throw notFound();
+    return coursePlan(
+      app.db,
+      provider,
+      new Viewer(app.db, userId, providerId, seconds(app)),
+      planRequest(query),
+    );
+  };
+  app.get<{ Params: { providerId: string }; Querystring: Query }>(
+    '/api2/courses/courseplan/:providerId',
+    (request) => Promise.resolve(plan(request.params.providerId, null, request.query)),
+  );
+  app.get<{ Params: { providerId: string }; Querystring: Query }>(
+    '/api2/courses/secure/courseplan/:providerId',
+    { onRequest: app.authenticate },
+    (request) => Promise.resolve(plan(request.params.providerId, callerOf(request).id, request.query)),
+  );
+
+  app.get<{ Params: LessonParams; Querystring: Query }>(
+    '/api2/lessons/item/:courseId/:lessonId',
+    { preHandler: app.identify },
+    async (request) => {
+      const lesson = lessonOf(app, request.params.courseId, request.params.lessonId);
+      const userId = namedViewer(request, optionalText(request.query.userId));
+      return itemFor(app, lesson, userId, optionalText(request.query.contractId));
+    },
+  );
+
+  type JoinParams = { courseId: string; lessonDate: string; providerId: string };
+  const possibilities = (params: JoinParams, userId: string | null) => {
+    const lesson = lessonOf(app, params.courseId, params.lessonDate, params.providerId);
+    return joinPossibilities(
+      app.db,
+      lesson.view,
+      new Viewer(app.db, userId, params.providerId, seconds(app)),
+    );
+  };
+  app.get<{ Params: JoinParams }>(
+    '/api2/courses/joinPossibilities/:courseId/:lessonDate/:providerId',
+    (request) => Promise.resolve(possibilities(request.params, null)),
+  );
+  app.get<{ Params: JoinParams }>(
+    '/api2/courses/secure/joinPossibilities/:courseId/:lessonDate/:providerId',
+    { onRequest: app.authenticate },
+    (request) => Promise.resolve(possibilities(request.params, callerOf(request).id)),
+  );
+
+  app.get<{
+    Params: { providerId: string; roomPlanId: string } & LessonParams;
+    Querystring: Query;
+  }>(
+    '/api2/roomplans/:providerId/:roomPlanId/view/:courseId/:lessonId',
+    { preHandler: app.identify },
+    async (request) => {
+      const { providerId, roomPlanId, courseId, lessonId } = request.params;
+      const lesson = lessonOf(app, courseId, lessonId, providerId);
+      const roomPlan = findRoomPlan(app.db, roomPlanId);
+      if (!roomPlan || lesson.row.room_plan_id !== roomPlan.id) throw notFound();
+      return roomPlanRecord(
+        app.db,
+        roomPlan,
+        lesson.view,
+        namedViewer(request, optionalText(request.query.userId)),
+      );
+    },
+  );
+
+  await app.register(secureLessonRoutes);
+};
+
+const ACTION_PATHS: [BookingAction, string][] = [
+  ['join', '/api2/lessons/secure/:courseId/:lessonId/join'],
+  ['joinSeat', '/api2/lessons/secure/join/seat/:courseId/:lessonId/:seatLabel'],
+  ['leave', '/api2/lessons/secure/:courseId/:lessonId/leave'],
+  ['penaltyCancel', '/api2/lessons/secure/penaltycancel/:courseId/:lessonId'],
+  ['revertPenaltyCancel', '/api2/lessons/secure/revert/penaltycancel/:courseId/:lessonId'],
+  ['joinPersonalTraining', '/api2/lessons/secure/:courseId/:lessonId/join/personalTraining'],
+  ['leavePersonalTraining', '/api2/lessons/secure/:courseId/:lessonId/leave/personalTraining'],
+  ['wait', '/api2/lessons/secure/:courseId/:lessonId/wait'],
+  ['unwait', '/api2/lessons/secure/:courseId/:lessonId/unwait'],
+];
+
+/** The booking actions; each answers the lesson's plan item as it stands afterwards for the caller. */
+async function secureLessonRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+
+  for (const [action, path] of ACTION_PATHS) {
+    app.post<{ Params: LessonParams & { seatLabel?: string }; Querystring: Query }>(path, async (request) => {
+      const { courseId, lessonId, seatLabel } = request.params;
+      const userId = callerOf(request).id;
+      const contract = optionalText(request.query.contract);
+      runBookingAction(app.db, seconds(app), action, {
+        userId,
+        courseId,
+        startsAt: lessonStart(lessonId),
+        contract,
+        ticket: optionalText(request.query.ticket),
+        seat: seatLabel,
+      });
+      return itemFor(app, lessonOf(app, courseId, lessonId), userId, contract);
+    });
+  }
+
+  app.put<{ Params: LessonParams & { optionId: string } }>(
+    '/api2/lessons/secure/courseoption/:courseId/:lessonId/:optionId',
+    async (request) => {
+      const { courseId, lessonId, optionId } = request.params;
+      const courseOptionBookings = toggleOption(app.db, seconds(app), {
+        userId: callerOf(request).id,
+        courseId,
+        startsAt: lessonStart(lessonId),
+        optionId,
+      });
+      return { userId: callerOf(request).id, courseOptionBookings };
+    },
+  );
+}
