@@ -5,7 +5,7 @@ export const SP = '5f0c0ffee0000000000000b2';
 /** Monday 3 March 2025, 18:30 in Berlin. */
 export const LESSON_START = Date.UTC(2025, 2, 3, 17, 30) / 1000;
 
-type LessonOverrides = Partial<Omit<LessonItem, 'lesson' | 'course'>> & {
+export type LessonOverrides = Partial<Omit<LessonItem, 'lesson' | 'course'>> & {
   lesson?: Partial<LessonItem['lesson']>;
   course?: Partial<LessonItem['course']>;
 };

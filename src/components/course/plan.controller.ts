@@ -155,10 +155,6 @@ export class PlanController extends ScreenModel {
     });
   }
 
-  open(href: string): void {
-    this.app.nav.open(href);
-  }
-
   private applyCategory(id: string): void {
     this.selectedCategory = { id };
     void this.app.platform.storage.set(this.storageKey, id);

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
+import { AppointmentsController, type ScheduleEntry } from './appointments.controller';
+
+/** Wednesday 5 March 2025, 09:15 in Berlin. */
+const AT = Date.UTC(2025, 2, 5, 8, 15) / 1000;
+
+const entry = (fields: Partial<ScheduleEntry>): ScheduleEntry => ({
+  refId: 'ref1',
+  providerId: 'sp1',
+  timeStamp: AT,
+  title: 'Yoga',
+  subtitle: 'Studio',
+  ...fields,
+});
+
+async function openSchedule(language?: string): Promise<{ t: TestApp; vm: AppointmentsController }> {
+  const t = await createTestApp({ language });
+  loginAs(t, { id: 'u1' });
+  const vm = t.screen((ctx) => new AppointmentsController(ctx), 'tab.appointments');
+  return { t, vm };
+}
+
+const answer = (t: TestApp, entries: ScheduleEntry[]) =>
+  t.http.find('GET', 'users/secure/myappointments').reply(entries);
+
+describe('AppointmentsController', () => {
+  it('shows each entry by its kind with its leaf and link, in the order of the answer', async () => {
+    const { t, vm } = await openSchedule();
+    await answer(t, [
+      entry({ course: 'c', refId: 'course1', contract: 'm1', ticket: 't1' }),
+      entry({ course: true, refId: 'course2' }),
+      entry({ workshop: 1, refId: 'w1' }),
+      entry({ event: true, status: 'APPROVED', refId: 'e1' }),
+      entry({ event: true, status: 'REQUESTED', refId: 'e2' }),
+      entry({ event: true, status: 'DECLINED' }),
+      entry({ course: 0, workshop: '', event: false }),
+    ]);
+    expect(vm.rows.map((r) => [r.kind, r.leaf, r.href])).toEqual([
+      ['lesson', 'green', `#/tab/appointments/course/sp1/course1/${AT}/m1/t1/my`],
+      ['lesson', 'green', `#/tab/appointments/course/sp1/course2/${AT}///my`],
+      ['workshop', 'green', '#/tab/appointments/workshops/detail/w1'],
+      ['confirmed', 'green', '#/tab/appointments/appointmentdetail/e1/sp1'],
+      ['requested', 'blue', '#/tab/appointments/appointmentdetail/e2/sp1'],
+    ]);
+    expect(vm.empty).toBe(false);
+  });
+
+  it('writes the leaf, the weekday line, the no-show badge, the seat and the options', async () => {
+    const { t, vm } = await openSchedule();
+    await answer(t, [
+      entry({
+        course: true,
+        noShow: true,
+        seatLabel: 'A 3',
+        bookedOptions: [{ name: 'Matte' }],
+        subtitle: '',
+      }),
+      entry({ workshop: true, noShow: true, seatLabel: 'B', bookedOptions: [{ name: 'x' }] }),
+    ]);
+    expect(vm.rows[0]).toMatchObject({
+      month: 'Mar',
+      day: '5',
+      title: 'Yoga',
+      noShow: true,
+      subtitle: '',
+      when: "Wednesday, 09:15 o'clock",
+      seat: 'A 3',
+      options: ['Matte'],
+    });
+    expect(vm.rows[1]).toMatchObject({ noShow: false, seat: undefined, options: [] });
+  });
+
+  it('translates the names of the date through the German table', async () => {
+    const { t, vm } = await openSchedule('de');
+    await answer(t, [entry({ course: true, timeStamp: Date.UTC(2025, 4, 7, 10) / 1000 })]);
+    expect([vm.rows[0].month, vm.rows[0].when]).toEqual(['Mai', 'Mittwoch, 12:00 Uhr']);
+  });
+
+  it('shows the empty state only after an empty answer', async () => {
+    const { t, vm } = await openSchedule();
+    expect([vm.empty, vm.status.loading]).toEqual([false, true]);
+    await answer(t, []);
+    expect([vm.empty, vm.status.loading, vm.rows]).toEqual([true, false, []]);
+  });
+
+  it('reloads on ksv.appointment while it exists, and ends a pull-to-refresh only on success', async () => {
+    const { t, vm } = await openSchedule();
+    await answer(t, [entry({ course: true })]);
+    let ended = 0;
+    vm.load(() => ended++);
+    await t.http.find('GET', 'users/secure/myappointments').reply({}, 500);
+    expect([ended, vm.status.loading, vm.rows.length]).toEqual([0, true, 1]);
+    t.app.events.publish('ksv.appointment');
+    await answer(t, []);
+    expect([ended, vm.status.loading, vm.empty]).toEqual([1, false, true]);
+    vm.dispose();
+    t.app.events.publish('ksv.appointment');
+    expect(t.http.sent.filter((s) => s.includes('myappointments'))).toHaveLength(3);
+  });
+});

@@ -1,0 +1,138 @@
+import { markRaw } from 'vue';
+import { dateFormat } from '../../frame/filters/date-format';
+import { addressOf, stateByName } from '../../frame/navigation/states';
+import { ScreenModel } from '../../frame/screen/screen-model';
+import { present, type Named } from './course-records';
+import { lessonLink } from './lesson-link';
+
+/** One booking of the user's schedule, as the backend lists it. */
+export interface ScheduleEntry {
+  course?: unknown;
+  workshop?: unknown;
+  event?: boolean;
+  status?: string;
+  refId: string;
+  providerId: string;
+  /** Start in epoch seconds. */
+  timeStamp: number;
+  contract?: string | null;
+  ticket?: string | null;
+  title: string;
+  subtitle?: string;
+  noShow?: boolean;
+  seatLabel?: string | null;
+  bookedOptions?: Named[];
+}
+
+export type EntryKind = 'lesson' | 'workshop' | 'confirmed' | 'requested';
+
+/** A schedule row as drawn; built once when the list arrives. */
+export interface ScheduleRow {
+  key: string;
+  kind: EntryKind;
+  leaf: 'green' | 'blue';
+  href: string;
+  month: string;
+  day: string;
+  title: string;
+  noShow: boolean;
+  subtitle: string;
+  when: string;
+  seat?: string;
+  options: string[];
+}
+
+/** "Any value that is present and not false, zero or empty." */
+const set = (flag: unknown): boolean => Boolean(flag);
+
+/** The kinds an entry shows as, in this order (in practice one; none for anything else). */
+export function entryKinds(entry: ScheduleEntry): EntryKind[] {
+  const kinds: EntryKind[] = [];
+  if (set(entry.course)) kinds.push('lesson');
+  if (set(entry.workshop)) kinds.push('workshop');
+  if (entry.event === true && entry.status === 'APPROVED') kinds.push('confirmed');
+  if (entry.event === true && entry.status === 'REQUESTED') kinds.push('requested');
+  return kinds;
+}
+
+/**
+ * The user's bookings of every kind across all providers, in the backend's order; reloads on
+ * pull-to-refresh, on the refresh button and after every booking change.
+ */
+export class AppointmentsController extends ScreenModel {
+  myappointments: ScheduleEntry[] | undefined = undefined;
+  rows: ScheduleRow[] = [];
+  status = { loading: false };
+  private refreshes: Array<() => void> = [];
+
+  override start(): void {
+    this.subscribe('ksv.appointment', () => this.load());
+    this.load();
+  }
+
+  /** `done` ends a pull-to-refresh; it stays open until a load succeeds. */
+  load(done?: () => void): void {
+    if (done) this.refreshes.push(done);
+    this.status.loading = true;
+    this.app.services.user.getUserAppointments((entries) => {
+      this.myappointments = entries as ScheduleEntry[];
+      this.rows = this.myappointments.flatMap((entry, index) =>
+        entryKinds(entry).map((kind) => markRaw(this.row(entry, kind, index))),
+      );
+      for (const end of this.refreshes.splice(0)) end();
+      this.status.loading = false;
+    });
+  }
+
+  /** The answer was an empty list. */
+  get empty(): boolean {
+    return this.myappointments !== undefined && this.myappointments.length === 0;
+  }
+
+  open(href: string): void {
+    this.app.nav.open(href);
+  }
+
+  private row(entry: ScheduleEntry, kind: EntryKind, index: number): ScheduleRow {
+    const ms = entry.timeStamp * 1000;
+    const locale = this.app.translator.dateLocale;
+    const lesson = kind === 'lesson';
+    return {
+      key: `${index}-${kind}`,
+      kind,
+      leaf: kind === 'requested' ? 'blue' : 'green',
+      href: this.link(entry, kind),
+      month: this.t(dateFormat(ms, 'MMM', locale)),
+      day: dateFormat(ms, 'D', locale),
+      title: entry.title,
+      noShow: lesson && entry.noShow === true,
+      subtitle: entry.subtitle ?? '',
+      when: `${this.t(dateFormat(ms, 'dddd', locale))}, ${dateFormat(ms, 'HH:mm', locale)} ${this.t('oclock')}`,
+      seat: lesson && present(entry.seatLabel) ? entry.seatLabel : undefined,
+      options: lesson ? (entry.bookedOptions ?? []).map((option) => option.name) : [],
+    };
+  }
+
+  private link(entry: ScheduleEntry, kind: EntryKind): string {
+    if (kind === 'lesson')
+      return lessonLink(this.selectedTab, {
+        serviceProviderId: entry.providerId,
+        courseId: entry.refId,
+        lessonId: entry.timeStamp,
+        contract: entry.contract ?? '',
+        ticket: entry.ticket ?? '',
+        src: 'my',
+      });
+    if (kind === 'workshop')
+      return this.address('tab.workshop_detail_appointments', { workshopId: entry.refId });
+    return this.address('tab.appointment_detail', {
+      eventId: entry.refId,
+      serviceProviderId: entry.providerId,
+    });
+  }
+
+  private address(name: string, params: Record<string, string>): string {
+    const state = stateByName(name);
+    return state ? '#' + addressOf(state, params) : '';
+  }
+}

@@ -1,0 +1,515 @@
+import { dateFormat } from '../../frame/filters/date-format';
+import type { Failure } from '../../frame/http/operation';
+import { ScreenModel } from '../../frame/screen/screen-model';
+import type { MemberRecord } from '../member/member.service';
+import type { ProviderRecord } from '../serviceprovider/provider-record';
+import { contractCardView, type ContractCardView } from './contract-card';
+import {
+  present,
+  type CourseOption,
+  type JoinItem,
+  type JoinPossibilities,
+  type Participant,
+  type PlanItem,
+} from './course-records';
+import { duration } from './duration';
+import { formatMinutes } from './format-minutes';
+import { cardActions, type CardAction, type LessonAction } from './lesson-actions';
+import { RoomPlanController } from './roomplan.controller';
+
+/** A contract card with its buttons and, when it applies, the course options block below it. */
+export interface LessonCard {
+  key: string;
+  joinItem: JoinItem;
+  view: ContractCardView;
+  actions: CardAction[];
+  showOptions: boolean;
+  /** The options of the card's lesson, for the options block. */
+  options: CourseOption[];
+}
+
+export interface DetailHead {
+  form: 'multiple' | 'picture' | 'plain';
+  avatar?: string;
+  name: string;
+  tags: string[];
+  /** The trainer names after "with", when shown. */
+  trainer?: string;
+}
+
+export interface RuleRow {
+  label: 'booking_start' | 'booking_stop' | 'cancel_stop';
+  text: string;
+}
+
+type Done = () => void;
+
+/**
+ * One lesson with a contract card per way of paying and the actions the backend allows for each;
+ * after every successful booking action everything is loaded again.
+ */
+export class LessonDetailController extends ScreenModel {
+  item: PlanItem | undefined = undefined;
+  participant: Participant | undefined = undefined;
+  optionSelection: Record<string, boolean> = {};
+  joinPossibilities: JoinPossibilities | undefined = undefined;
+  provider: ProviderRecord | undefined = undefined;
+  member: MemberRecord = {};
+  seats!: RoomPlanController;
+
+  /** Counts loads; answers to an older load are dropped. */
+  private loads = 0;
+
+  get serviceProviderId(): string {
+    return this.params.serviceProviderId;
+  }
+  get courseId(): string {
+    return this.params.courseId;
+  }
+  get lessonId(): string {
+    return this.params.lessonId;
+  }
+  get contract(): string {
+    return this.params.contract ?? '';
+  }
+  get ticket(): string | undefined {
+    return this.params.ticket;
+  }
+
+  override start(): void {
+    // Made here, through the reactive model, so that the dialog's calls back into it are tracked.
+    this.seats = new RoomPlanController(this.app, {
+      serviceProviderId: this.serviceProviderId,
+      courseId: this.courseId,
+      lessonId: this.lessonId,
+      contract: this.contract,
+      ticket: this.ticket,
+      roomPlanId: () => (present(this.item?.roomPlanId) ? this.item.roomPlanId : undefined),
+      coachPicture: () => this.item?.employeeImagePath ?? undefined,
+      sent: () => this.app.events.publish('ksv.planreload'),
+      booked: () => this.load(),
+    });
+    this.load();
+    this.readMembership();
+  }
+
+  /** Loads the lesson, its join possibilities and the provider side by side; `done` ends a pull-to-refresh. */
+  load(done?: Done): void {
+    const load = ++this.loads;
+    const current = () => load === this.loads;
+    this.item = undefined;
+    this.participant = undefined;
+    this.optionSelection = {};
+    this.joinPossibilities = undefined;
+    this.provider = undefined;
+    this.seats.clear();
+    const course = this.app.services.course;
+    course.getPlanItem(
+      this.courseId,
+      this.lessonId,
+      this.contract,
+      (item) => {
+        if (current()) this.itemArrived(item);
+        done?.();
+      },
+      () => done?.(),
+    );
+    course.getJoinPossibilities(this.serviceProviderId, this.courseId, this.lessonId, (possibilities) => {
+      if (current()) this.joinPossibilities = possibilities;
+    });
+    this.app.services.serviceProvider.getProvider(this.serviceProviderId, (provider) => {
+      if (current()) this.provider = provider;
+    });
+  }
+
+  private itemArrived(item: PlanItem): void {
+    const user = this.app.state.loggedInUser;
+    if (user) {
+      const own = item.lesson?.participants?.find((p) => String(p.userId) === String(user.id));
+      this.participant = own;
+      const selection: Record<string, boolean> = {};
+      for (const id of own?.courseOptionBookings ?? []) selection[id] = true;
+      this.optionSelection = selection;
+    }
+    if (present(item.employeeImagePath))
+      item.employeeImagePath = this.app.env.fileUrl + item.employeeImagePath;
+    this.item = item;
+  }
+
+  private readMembership(): void {
+    const members = this.app.services.member;
+    members.isMember(this.serviceProviderId, () => {
+      this.member = members.identity() ?? {};
+    });
+  }
+
+  // ----- what the screen shows -----
+
+  /** The lesson has not arrived (yet, or its request failed). */
+  get loadingItem(): boolean {
+    return this.item === undefined;
+  }
+
+  /** The list shows once the lesson and the provider have arrived. */
+  get showList(): boolean {
+    return this.item !== undefined && this.provider !== undefined;
+  }
+
+  get joinPossibilitiesArrived(): boolean {
+    return this.joinPossibilities !== undefined;
+  }
+
+  private flag(name: keyof ProviderRecord): boolean {
+    return this.provider?.[name] === true;
+  }
+
+  get head(): DetailHead | undefined {
+    const item = this.item;
+    if (!item?.course) return undefined;
+    const name = item.course.name;
+    const tags = (item.course.tags ?? []).map((tag) => tag.name);
+    const hideCoach = this.flag('hideCoach');
+    if (this.flag('enableMultipleEmployees'))
+      return {
+        form: 'multiple',
+        avatar: undefined,
+        name,
+        tags,
+        trainer: item.employeeNames && !hideCoach ? item.employeeNames : undefined,
+      };
+    if (present(item.employeeImagePath) && !hideCoach)
+      return {
+        form: 'picture',
+        avatar: item.employeeImagePath,
+        name,
+        tags,
+        trainer: present(item.employeeId) ? item.employeeName : undefined,
+      };
+    return {
+      form: 'plain',
+      avatar: undefined,
+      name,
+      tags,
+      trainer: item.employeeName && !hideCoach ? item.employeeName : undefined,
+    };
+  }
+
+  get startText(): string {
+    const date = this.item?.lesson?.date;
+    if (date === undefined) return '';
+    const when = dateFormat(date * 1000, 'dddd D.M.YYYY HH:mm', this.app.translator.dateLocale);
+    return `${when} ${this.t('oclock')}`;
+  }
+
+  /** A membership request that is not approved yet. */
+  get pendingMembership(): boolean {
+    return this.member.approvedAt === 0;
+  }
+
+  get cards(): LessonCard[] {
+    const items = this.joinPossibilities?.possibleContracts ?? [];
+    const t = (key: string) => this.t(key);
+    const seatWord = this.provider?.seatSingular ?? '';
+    const options = this.flag('enableCourseOptions') && (this.item?.course?.courseOptions ?? []).length > 0;
+    return items.map((joinItem, index) => ({
+      key: `${index}-${joinItem.member.id}-${joinItem.ticket?.id ?? ''}`,
+      joinItem,
+      view: contractCardView(joinItem, t, seatWord),
+      actions: cardActions(joinItem.planItem, this.provider, this.member),
+      showOptions: options && joinItem.planItem.participating === true,
+      options: joinItem.planItem.course?.courseOptions ?? [],
+    }));
+  }
+
+  get showOccupancy(): boolean {
+    const lesson = this.item?.lesson;
+    if (!lesson || this.flag('hideParticipants')) return false;
+    return !(lesson.personalTraining === true && this.item?.participating === true);
+  }
+
+  /** Taken places as a share of all places, for the progress bar. */
+  get occupancyRatio(): number {
+    const lesson = this.item?.lesson;
+    return lesson && lesson.maxParticipants > 0 ? lesson.participantsCount / lesson.maxParticipants : 0;
+  }
+
+  get occupancyText(): string {
+    const lesson = this.item?.lesson;
+    return lesson ? `${lesson.participantsCount}/${lesson.maxParticipants} ${this.t('participants')}` : '';
+  }
+
+  get durationText(): string {
+    return duration(this.item?.course?.duration, undefined, (key) => this.t(key));
+  }
+
+  get showOutdoor(): boolean {
+    return this.flag('enableOutdoorFeature');
+  }
+
+  get outdoorText(): string {
+    return this.t(this.item?.lesson?.outdoor === true ? 'true' : 'false');
+  }
+
+  get hasMapLink(): boolean {
+    return present(this.item?.lesson?.gmapUrl);
+  }
+
+  get mapLinkText(): string {
+    return `${this.item?.lesson?.location ?? ''} (Google Maps)`;
+  }
+
+  get showLocation(): boolean {
+    return present(this.item?.course?.location);
+  }
+
+  get locationText(): string {
+    return this.item?.lesson?.location ?? '';
+  }
+
+  get minParticipants(): number | undefined {
+    const min = this.item?.course?.minParticipants ?? 0;
+    return min > 0 ? min : undefined;
+  }
+
+  formatMinutes(minutes: number): string {
+    return formatMinutes(minutes, (key) => this.t(key));
+  }
+
+  get ruleRows(): RuleRow[] {
+    const course = this.item?.course;
+    if (!course || this.flag('hideBookingRulesForConsumer')) return [];
+    const rows: RuleRow[] = [];
+    const advance = course.advancedBooking ?? 0;
+    if (advance > 0)
+      rows.push({ label: 'booking_start', text: `${advance / 1440} ${this.t('days_before')}` });
+    rows.push({
+      label: 'booking_stop',
+      text: `${this.formatMinutes(course.bookingStop ?? 0)} ${this.t('before')}`,
+    });
+    rows.push({
+      label: 'cancel_stop',
+      text: `${this.formatMinutes(course.cancelStop ?? 0)} ${this.t('before')}`,
+    });
+    return rows;
+  }
+
+  /** Bookings the lesson takes, when that is not the usual one. */
+  get bookingValue(): number | undefined {
+    const value = this.item?.lesson?.bookingValue;
+    return present(value) && value !== 1 ? value : undefined;
+  }
+
+  get description(): string | undefined {
+    const text = this.item?.lesson?.description || this.item?.course?.description;
+    return text || undefined;
+  }
+
+  get participantNames(): string[] | undefined {
+    const lesson = this.item?.lesson;
+    if (!this.flag('participantsVisible') || !lesson?.participants?.length) return undefined;
+    return (lesson.participantsWithoutNoShows ?? []).map((p) => p.name);
+  }
+
+  get showAddToCalendar(): boolean {
+    return this.item?.participating === true;
+  }
+
+  /** A lesson that needs a membership, for a user without a member record at the provider. */
+  get showMembershipRequest(): boolean {
+    return this.item?.membershipRequestNeeded === true && !present(this.member.approvedAt);
+  }
+
+  // ----- booking actions -----
+
+  run(action: LessonAction, joinItem: JoinItem): void {
+    this[action](joinItem);
+  }
+
+  join(joinItem: JoinItem): void {
+    this.app.overlay.showLoading(this.t('loading'));
+    const [contract, ticket] = this.payer(joinItem);
+    this.app.services.course.join(
+      this.courseId,
+      this.lessonId,
+      contract,
+      ticket,
+      this.succeeded,
+      this.failed(true),
+    );
+    this.sent();
+  }
+
+  joinPersonalTraining(joinItem: JoinItem): void {
+    const [contract, ticket] = this.payer(joinItem);
+    this.app.services.course.joinPersonalTraining(
+      this.courseId,
+      this.lessonId,
+      contract,
+      ticket,
+      this.succeeded,
+      this.failed(false),
+    );
+    this.sent();
+  }
+
+  leave(joinItem: JoinItem): void {
+    this.app.overlay.showLoading(this.t('loading'));
+    const [contract] = this.payer(joinItem);
+    this.app.services.course.leave(this.courseId, this.lessonId, contract, this.succeeded, this.failed(true));
+    this.sent();
+  }
+
+  leavePersonalTraining(joinItem: JoinItem): void {
+    const [contract] = this.payer(joinItem);
+    this.app.services.course.leavePersonalTraining(
+      this.courseId,
+      this.lessonId,
+      contract,
+      this.succeeded,
+      this.failed(false),
+    );
+    this.sent();
+  }
+
+  async leaveWithPenalty(joinItem: JoinItem): Promise<void> {
+    const sure = await this.app.popups.confirm({
+      title: this.t('cancel_appointment_sure'),
+      text: this.t('penalty_cancel'),
+    });
+    if (!sure) return;
+    const [contract] = this.payer(joinItem);
+    this.app.services.course.leaveWithPenalty(
+      this.courseId,
+      this.lessonId,
+      contract,
+      this.succeeded,
+      this.failed(false),
+    );
+    this.sent();
+  }
+
+  async revertPenaltyCancel(joinItem: JoinItem): Promise<void> {
+    const sure = await this.app.popups.confirm({
+      title: this.t('revert_penalty_cancel'),
+      text: this.t('revert_penalty_cancel_detail'),
+    });
+    if (!sure) return;
+    const [contract] = this.payer(joinItem);
+    this.app.services.course.revertPenaltyCancel(
+      this.courseId,
+      this.lessonId,
+      contract,
+      this.succeeded,
+      this.failed(false),
+    );
+    this.sent();
+  }
+
+  wait(joinItem: JoinItem): void {
+    const [contract, ticket] = this.payer(joinItem);
+    this.app.services.course.wait(
+      this.courseId,
+      this.lessonId,
+      contract,
+      ticket,
+      this.succeeded,
+      this.failed(false),
+    );
+    this.sent();
+  }
+
+  unwait(joinItem: JoinItem): void {
+    const [contract] = this.payer(joinItem);
+    this.app.services.course.unwait(
+      this.courseId,
+      this.lessonId,
+      contract,
+      this.succeeded,
+      this.failed(false),
+    );
+    this.sent();
+  }
+
+  // ----- seat dialog -----
+
+  get seatDialogTitle(): string {
+    return this.t('select_seat', { object: this.provider?.seatSingular ?? '' });
+  }
+
+  get roomPlan() {
+    return this.seats.roomPlan;
+  }
+
+  get selectedRoomPlanItem() {
+    return this.seats.selectedRoomPlanItem;
+  }
+
+  joinWithRoomPlanPopup(): void {
+    this.seats.joinWithRoomPlanPopup();
+  }
+
+  // ----- options, calendar, map, membership -----
+
+  /** The check box already shows the user's choice; the backend switches the option. */
+  toggleOption(optionId: string, checked?: boolean): void {
+    if (checked !== undefined) this.optionSelection[optionId] = checked;
+    const item = this.item;
+    if (!item?.course || !item.lesson) return;
+    this.app.services.course.handleOption(optionId, item.course.id, item.lesson.date, this.participant, () =>
+      // Shown unchanged in every language.
+      this.app.toast.info('Gespeichert'),
+    );
+  }
+
+  async createEvent(): Promise<void> {
+    const item = this.item;
+    if (!item?.course || !item.lesson) return;
+    const start = new Date(item.lesson.date * 1000);
+    const end = new Date(start.getTime() + (item.course.duration ?? 0) * 60_000);
+    try {
+      await this.app.platform.calendar.openNewEvent({
+        title: item.course.name,
+        location: item.lesson.location ?? '',
+        notes: '',
+        start,
+        end,
+      });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      await this.app.platform.nativeAlert.alert('Error: ' + message);
+    }
+  }
+
+  openMap(): void {
+    const url = this.item?.lesson?.gmapUrl;
+    if (present(url)) void this.app.platform.browser.openInApp(url, { addressBar: true });
+  }
+
+  requestMembership(): void {
+    this.app.services.member.requestMembership(this.serviceProviderId, () => this.readMembership());
+  }
+
+  // ----- helpers -----
+
+  /** The card's contract, and its ticket or null when the contract itself pays. */
+  private payer(joinItem: JoinItem): [string, string | null] {
+    return [joinItem.member.id ?? '', joinItem.ticket?.id ?? null];
+  }
+
+  private sent(): void {
+    this.app.events.publish('ksv.planreload');
+  }
+
+  /** Read through the reactive model, so the reload it runs is seen by the view. */
+  private get succeeded(): Done {
+    return () => this.load();
+  }
+
+  /** A short notice with the backend's reason; the overlay of `join` and `leave` goes away with it. */
+  private failed(hidesOverlay: boolean): (failure: Failure) => void {
+    return (failure) => {
+      if (hidesOverlay) this.app.overlay.hide();
+      this.app.toast.error(failure.body);
+    };
+  }
+}

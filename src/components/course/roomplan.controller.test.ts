@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../../test-support/test-app';
+import { joinItem, LESSON_START, lessonItem, roomPlan, SP } from './course-fixtures';
+import type { RoomPlan } from './course-records';
+import { LessonDetailController } from './lesson-detail.controller';
+
+const LESSON = String(LESSON_START);
+const ROOM_PATH = `roomplans/${SP}/r1/view/course1/${LESSON}`;
+
+/** A lesson detail opened from the plan (first membership m1, empty ticket) on a seated lesson. */
+async function seatedLesson(params: Record<string, string> = {}) {
+  const t = await createTestApp();
+  t.app.services.user.authenticate('anna@example.com', 'pw', () => {});
+  await t.http.find('POST', 'users/login').reply({ id: 'u1', role: 'consumer' });
+  t.app.state.loggedInUser = { id: 'u1' };
+  const vm = t.screen((ctx) => new LessonDetailController(ctx), 'tab.lesson-detail_overview', {
+    serviceProviderId: SP,
+    courseId: 'course1',
+    lessonId: LESSON,
+    contract: 'm1',
+    ticket: '',
+    src: 'plan',
+    ...params,
+  });
+  const item = lessonItem({ joiningAllowed: true, roomPlanId: 'r1', employeeImagePath: 'img/coach.png' });
+  await t.http.find('GET', 'lessons/item/').reply(item);
+  await t.http.find('GET', 'courses/secure/joinPossibilities/').reply({
+    possibleContracts: [
+      joinItem({ id: 'm7' }, item, { id: 't7', name: 'Zehnerkarte', amount: 10, bookings: 1 }),
+    ],
+  });
+  await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP, seatSingular: 'Platz' });
+  t.http.requests.length = 0;
+  return { t, vm };
+}
+
+async function openDialog(t: TestApp, vm: LessonDetailController, plan: RoomPlan) {
+  vm.run('joinWithRoomPlanPopup', vm.cards[0].joinItem);
+  expect(t.http.sent).toEqual([`GET ${ROOM_PATH}?userId=u1`]);
+  expect(vm.seats.isOpen).toBe(false);
+  await t.http.last.reply(plan);
+}
+
+const TYPES = [
+  'SEAT_FREE',
+  'SEAT_BOOKED',
+  'SEAT_OWNED',
+  'COACH',
+  'VENTILATION',
+  'NONE',
+  'SEAT_VIP',
+  'PILLAR',
+];
+
+describe('seat dialog', () => {
+  it.each([
+    [4, 12, [4, 4, 4]],
+    [5, 11, [5, 5, 1]],
+  ])('draws x = %i with %i cells as rows of %j', async (x, count, sizes) => {
+    const { t, vm } = await seatedLesson();
+    await openDialog(t, vm, roomPlan(x, count));
+    expect(vm.seats.isOpen).toBe(true);
+    expect(vm.seats.rows.map((row) => row.length)).toEqual(sizes);
+    expect(vm.seats.rows.flat().map((c) => c.cell.label)).toEqual(
+      Array.from({ length: count }, (_, i) => String(i + 1)),
+    );
+  });
+
+  it('gives each cell type its look and lets only seats that are not booked be chosen', async () => {
+    const { t, vm } = await seatedLesson();
+    await openDialog(t, vm, roomPlan(4, 8, TYPES));
+    const cells = () => vm.seats.rows.flat();
+    expect(cells().map((c) => [c.cell.type, c.look, c.selectable])).toEqual([
+      ['SEAT_FREE', 'free', true],
+      ['SEAT_BOOKED', 'booked', false],
+      ['SEAT_OWNED', 'owned', true],
+      ['COACH', 'coach', false],
+      ['VENTILATION', 'ventilation', false],
+      ['NONE', 'none', false],
+      ['SEAT_VIP', 'seat', true],
+      ['PILLAR', 'unknown', false],
+    ]);
+    expect(vm.seats.coachPicture).toBe('https://kestrova.test/api2/files/img/coach.png');
+    for (const cell of cells().filter((c) => !c.selectable)) vm.seats.selectRoomPlanItem(cell.cell);
+    expect(vm.selectedRoomPlanItem).toBeUndefined();
+    vm.seats.selectRoomPlanItem(cells()[0].cell);
+    vm.seats.selectRoomPlanItem(cells()[2].cell);
+    expect(vm.selectedRoomPlanItem?.label).toBe('3');
+    expect(cells().map((c) => c.look)).toEqual([
+      'free',
+      'booked',
+      'chosen',
+      'coach',
+      'ventilation',
+      'none',
+      'seat',
+      'unknown',
+    ]);
+  });
+
+  it('compares seat types without regard to case', async () => {
+    const { t, vm } = await seatedLesson();
+    await openDialog(t, vm, roomPlan(2, 2, ['seat_free', 'Seat_Booked']));
+    expect(vm.seats.rows.flat().map((c) => c.selectable)).toEqual([true, true]);
+    expect([vm.seats.startsWith('Seat_x', 'SEAT'), vm.seats.lower(12), vm.seats.lower(undefined)]).toEqual([
+      true,
+      '12',
+      '',
+    ]);
+  });
+
+  it('"Join" without a choice shows the notice and keeps the dialog open', async () => {
+    const { t, vm } = await seatedLesson();
+    await openDialog(t, vm, roomPlan(4, 4));
+    vm.seats.joinWithRoomPlan();
+    expect([vm.seats.isOpen, t.http.sent.length]).toEqual([true, 1]);
+    expect(t.app.overlay.view.text).toBe('Bitte wählen Sie einen Platz aus.');
+  });
+
+  it("books the chosen seat with the route's contract and empty ticket, closes, and reloads on success", async () => {
+    const { t, vm } = await seatedLesson();
+    const plan = roomPlan(2, 2);
+    plan.items[1].label = 'B 1/2';
+    await openDialog(t, vm, plan);
+    let reloads = 0;
+    t.app.events.subscribe('ksv.planreload', () => reloads++);
+    vm.seats.selectRoomPlanItem(plan.items[1]);
+    vm.seats.joinWithRoomPlan();
+    expect([vm.seats.isOpen, reloads]).toEqual([false, 1]);
+    expect(t.http.sent[1]).toBe(
+      `POST lessons/secure/join/seat/course1/${LESSON}/B%201%2F2?contract=m1&ticket=`,
+    );
+    await t.http.last.reply(undefined, 204);
+    expect(t.http.sent.slice(2).map((s) => s.split('?')[0])).toEqual([
+      `GET lessons/item/course1/${LESSON}`,
+      `GET courses/secure/joinPossibilities/course1/${LESSON}/${SP}`,
+      `GET serviceproviders/${SP}`,
+    ]);
+    expect([vm.roomPlan, vm.selectedRoomPlanItem]).toEqual([undefined, undefined]);
+  });
+
+  it('sends the ticket of the route when it has one', async () => {
+    const { t, vm } = await seatedLesson({ contract: 'm3', ticket: 't3', src: 'my' });
+    await openDialog(t, vm, roomPlan(1, 1));
+    vm.seats.selectRoomPlanItem(vm.seats.rows[0][0].cell);
+    vm.seats.joinWithRoomPlan();
+    expect(t.http.last.url).toContain('/1?contract=m3&ticket=t3');
+  });
+
+  it('keeps the choice and the closed dialog after a failed booking, with a notice', async () => {
+    const { t, vm } = await seatedLesson();
+    await openDialog(t, vm, roomPlan(2, 2));
+    vm.seats.selectRoomPlanItem(vm.seats.rows[0][1].cell);
+    vm.seats.joinWithRoomPlan();
+    await t.http.last.reply({ messageKey: 'no_courses' }, 409);
+    expect([vm.seats.isOpen, vm.selectedRoomPlanItem?.label, t.http.sent.length]).toEqual([false, '2', 2]);
+    expect(t.app.overlay.view.text).toBe('No courses');
+  });
+
+  it('loads the room again after closing with the cross and still shows the earlier choice', async () => {
+    const { t, vm } = await seatedLesson();
+    await openDialog(t, vm, roomPlan(2, 2));
+    vm.seats.selectRoomPlanItem(vm.seats.rows[0][1].cell);
+    vm.seats.close();
+    t.http.requests.length = 0;
+    await openDialog(t, vm, roomPlan(2, 2));
+    expect(vm.seats.rows[0].map((c) => c.look)).toEqual(['free', 'chosen']);
+  });
+
+  it('opens nothing when the room plan request fails', async () => {
+    const { t, vm } = await seatedLesson();
+    vm.joinWithRoomPlanPopup();
+    await t.http.last.reply({}, 500);
+    expect([vm.seats.isOpen, vm.roomPlan]).toEqual([false, undefined]);
+  });
+});

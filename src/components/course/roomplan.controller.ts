@@ -1,0 +1,146 @@
+import type { AppContext } from '../../frame/context';
+import type { RoomPlan, RoomPlanCell } from './course-records';
+
+export type CellLook =
+  'chosen' | 'free' | 'owned' | 'booked' | 'seat' | 'coach' | 'ventilation' | 'none' | 'unknown';
+
+export interface GridCell {
+  cell: RoomPlanCell;
+  look: CellLook;
+  selectable: boolean;
+}
+
+/** What the seat dialog needs from the lesson detail it belongs to. */
+export interface RoomPlanHost {
+  serviceProviderId: string;
+  courseId: string;
+  lessonId: string;
+  /** The route's contract and ticket: the seat booking uses these, not the card's. */
+  contract: string;
+  ticket: string | undefined;
+  /** The room plan of the lesson detail's own plan item. */
+  roomPlanId(): string | undefined;
+  /** Full picture address of the trainer, for the coach's cell. */
+  coachPicture(): string | undefined;
+  /** Runs right after the booking was sent, and on its success. */
+  sent(): void;
+  booked(): void;
+}
+
+/** Shown unchanged in every language. */
+export const CHOOSE_SEAT_NOTICE = 'Bitte wählen Sie einen Platz aus.';
+
+/** The seat dialog of a lesson detail: the room as a grid of cells, the chosen seat, the booking. */
+export class RoomPlanController {
+  roomPlan: RoomPlan | undefined = undefined;
+  selectedRoomPlanItem: RoomPlanCell | undefined = undefined;
+  isOpen = false;
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly host: RoomPlanHost,
+  ) {}
+
+  /** Every load of the lesson detail forgets the room and the choice. */
+  clear(): void {
+    this.roomPlan = undefined;
+    this.selectedRoomPlanItem = undefined;
+  }
+
+  /** Loads the room plan and shows the dialog when it arrives; a failure opens nothing. */
+  joinWithRoomPlanPopup(): void {
+    const roomPlanId = this.host.roomPlanId();
+    if (roomPlanId === undefined) return;
+    const { serviceProviderId, courseId, lessonId } = this.host;
+    this.app.services.course.getRoomPlan(serviceProviderId, roomPlanId, courseId, lessonId, (roomPlan) => {
+      this.roomPlan = roomPlan;
+      this.isOpen = true;
+    });
+  }
+
+  close(): void {
+    this.isOpen = false;
+  }
+
+  startsWith(actual: unknown, expected: string): boolean {
+    return this.lower(actual).startsWith(expected.toLowerCase());
+  }
+
+  lower(actual: unknown): string {
+    return String(actual ?? '').toLowerCase();
+  }
+
+  isSeat(cell: RoomPlanCell): boolean {
+    return this.startsWith(cell.type, 'SEAT');
+  }
+
+  isSelectable(cell: RoomPlanCell): boolean {
+    return this.isSeat(cell) && cell.type !== 'SEAT_BOOKED';
+  }
+
+  look(cell: RoomPlanCell): CellLook {
+    if (this.isSeat(cell) && this.selectedRoomPlanItem && cell.label === this.selectedRoomPlanItem.label)
+      return 'chosen';
+    switch (cell.type) {
+      case 'SEAT_FREE':
+        return 'free';
+      case 'SEAT_OWNED':
+        return 'owned';
+      case 'SEAT_BOOKED':
+        return 'booked';
+      case 'COACH':
+        return 'coach';
+      case 'VENTILATION':
+        return 'ventilation';
+      case 'NONE':
+        return 'none';
+    }
+    return this.isSeat(cell) ? 'seat' : 'unknown';
+  }
+
+  /** The cells in their order; a row ends after every cell whose x + 1 is a multiple of the columns. */
+  get rows(): GridCell[][] {
+    const plan = this.roomPlan;
+    if (!plan) return [];
+    const rows: GridCell[][] = [];
+    let row: GridCell[] = [];
+    for (const cell of plan.items ?? []) {
+      row.push({ cell, look: this.look(cell), selectable: this.isSelectable(cell) });
+      if (plan.x > 0 && (cell.x + 1) % plan.x === 0) {
+        rows.push(row);
+        row = [];
+      }
+    }
+    if (row.length > 0) rows.push(row);
+    return rows;
+  }
+
+  get coachPicture(): string | undefined {
+    return this.host.coachPicture();
+  }
+
+  selectRoomPlanItem(cell: RoomPlanCell): void {
+    if (this.isSelectable(cell)) this.selectedRoomPlanItem = cell;
+  }
+
+  /** Books the chosen seat with the route's contract and ticket; without a choice only a notice. */
+  joinWithRoomPlan(): void {
+    const seat = this.selectedRoomPlanItem;
+    if (!seat) {
+      this.app.toast.info(CHOOSE_SEAT_NOTICE);
+      return;
+    }
+    const { courseId, lessonId, contract, ticket } = this.host;
+    this.app.services.course.joinWithRoomPlan(
+      courseId,
+      lessonId,
+      seat.label,
+      contract,
+      ticket,
+      () => this.host.booked(),
+      (failure) => this.app.toast.error(failure.body),
+    );
+    this.isOpen = false;
+    this.host.sent();
+  }
+}
