@@ -1,22 +1,10 @@
-import type { Page } from '@playwright/test';
 import { STATES } from '../src/frame/navigation/states';
 import { currentAddress, expect, openApp, test, visiblePage } from './support/fixtures';
+import { goTo } from './support/flows';
 
 /** An address of the state with every parameter filled by a sample value. */
 function sampleAddress(address: string): string {
   return address.replace(/:([A-Za-z]+)/g, (_m, name: string) => `${name}1`);
-}
-
-/** Follows an in-app link the way a tap on a link in a screen does. */
-async function followLink(page: Page, href: string) {
-  await page.evaluate((h) => {
-    const a = document.createElement('a');
-    a.href = h;
-    a.textContent = 'link';
-    document.querySelector('ion-app')!.appendChild(a);
-    a.click();
-    a.remove();
-  }, href);
 }
 
 const routable = STATES.filter((s) => s.name !== 'tab');
@@ -82,10 +70,10 @@ test('the Discover dashboard address belongs to the Discover tab: selection, his
 }) => {
   await openApp(page, stand, '/tab/settings');
   await expect(page.locator('#ksvNavSettings')).toHaveClass(/tab-selected/);
-  await followLink(page, '#/tab/dash/p1/Studio');
+  await goTo(page, '/tab/dash/p1/Studio');
   await expect(page.locator('#ksv-nav-home')).toHaveClass(/tab-selected/);
   await expect(page.locator('#ksvNavSettings')).not.toHaveClass(/tab-selected/);
-  await followLink(page, '#/tab/overview/courseplan/p1');
+  await goTo(page, '/tab/overview/courseplan/p1');
   await expect(page.locator('#ksv-nav-home')).toHaveClass(/tab-selected/);
   await visiblePage(page).locator('ion-back-button').click();
   await expect.poll(() => currentAddress(page)).toBe('/tab/dash/p1/Studio');
