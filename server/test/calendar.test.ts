@@ -1,6 +1,6 @@
 import ical, { type VEvent } from 'node-ical';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, SECOND_MEMBER } from '../src/seed/index.ts';
+import { DEMO_USER, NO_FAVORITES_USER as NO_BOOKINGS, SECOND_MEMBER } from '../src/seed/index.ts';
 import { asUser, startServer, type TestServer } from './helpers.ts';
 
 const START = Date.UTC(2025, 2, 5, 17, 30) / 1000;
@@ -41,7 +41,7 @@ describe('calendar subscription', () => {
     server.app.bookings.add({
       name: 'calendar-fixture',
       calendarEvents: (userId) =>
-        userId === DEMO_USER.id
+        userId === NO_BOOKINGS.id
           ? [
               {
                 uid: 'lesson-abc-1741195800@kestrova',
@@ -54,7 +54,7 @@ describe('calendar subscription', () => {
             ]
           : [],
     });
-    const res = await stream(DEMO_USER.id, `${await keyOf(DEMO_USER)}.ics`);
+    const res = await stream(NO_BOOKINGS.id, `${await keyOf(NO_BOOKINGS)}.ics`);
     expect(res.statusCode).toBe(200);
     for (const line of res.body.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScheduleEntry } from '../src/bookings.ts';
-import { DEMO_USER, PROVIDER_IDS, SECOND_MEMBER } from '../src/seed/index.ts';
+// A user without seeded bookings, so only the fixtures' entries show.
+import { NO_FAVORITES_USER as NO_BOOKINGS, PROVIDER_IDS, SECOND_MEMBER } from '../src/seed/index.ts';
 import { asUser, startServer, type TestServer } from './helpers.ts';
 
 const entry = (refId: string, timeStamp: number): ScheduleEntry => ({
@@ -22,14 +23,14 @@ describe('schedule and course bookings', () => {
 
   it('answers empty lists while no booking subject contributes', async () => {
     for (const url of ['/api2/users/secure/myappointments', '/api2/users/secure/bookings']) {
-      const res = await asUser(server.app, DEMO_USER, { url });
+      const res = await asUser(server.app, NO_BOOKINGS, { url });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual([]);
     }
   });
 
   it('merges the contributions of every booking subject for the caller, earliest first', async () => {
-    const lessons = { [DEMO_USER.id]: [entry('yoga', 3000), entry('hiit', 1000)] };
+    const lessons = { [NO_BOOKINGS.id]: [entry('yoga', 3000), entry('hiit', 1000)] };
     const calls: string[] = [];
     server.app.bookings.add({
       name: 'courses-fixture',
@@ -42,17 +43,17 @@ describe('schedule and course bookings', () => {
     server.app.bookings.add({
       name: 'workshops-fixture',
       schedule: (userId) =>
-        userId === DEMO_USER.id ? [{ ...entry('retreat', 2000), course: false, workshop: true }] : [],
+        userId === NO_BOOKINGS.id ? [{ ...entry('retreat', 2000), course: false, workshop: true }] : [],
     });
 
-    const mine = await asUser(server.app, DEMO_USER, { url: '/api2/users/secure/myappointments' });
+    const mine = await asUser(server.app, NO_BOOKINGS, { url: '/api2/users/secure/myappointments' });
     expect(mine.json().map((e: ScheduleEntry) => e.refId)).toEqual(['hiit', 'retreat', 'yoga']);
     const theirs = await asUser(server.app, SECOND_MEMBER, { url: '/api2/users/secure/myappointments' });
     expect(theirs.json()).toEqual([]);
 
-    const bookings = await asUser(server.app, DEMO_USER, { url: '/api2/users/secure/bookings' });
+    const bookings = await asUser(server.app, NO_BOOKINGS, { url: '/api2/users/secure/bookings' });
     expect(bookings.json()).toHaveLength(2);
-    expect(calls).toEqual([DEMO_USER.id]);
+    expect(calls).toEqual([NO_BOOKINGS.id]);
 
     expect(() => server.app.bookings.add({ name: 'courses-fixture' })).toThrow(/twice/);
   });

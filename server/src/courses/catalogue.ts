@@ -1,6 +1,12 @@
 import type { Db } from '../db.ts';
+import { findProviderRow } from '../providers/records.ts';
 import { newId } from '../secrets.ts';
 import { placesOf } from './generation.ts';
+import { LessonLoader } from './lesson-view.ts';
+import { insertBooking, markNoShow } from './participants.ts';
+import { freeSeat } from './room-plans.ts';
+import { Viewer } from './standing.ts';
+import { findLesson } from './store.ts';
 
 /** What the seed and the tests write to set up courses; times are epoch seconds, rules minutes. */
 export interface CourseDefinition {
@@ -209,4 +215,66 @@ export function nextLessonStart(db: Db, courseId: string, after: number): number
     .prepare('SELECT MIN(starts_at) FROM lessons WHERE course_id = ? AND starts_at >= ?')
     .pluck()
     .get(courseId, after) as number | undefined;
+}
+
+export interface PlacedBooking {
+  /** Contracts to pay with, tried first in this order; then any of the user's that may. */
+  prefer?: string[];
+  status?: 'booked' | 'noshow';
+  /** A seat label; a seated lesson without one gets the first free seat. */
+  seat?: string;
+  personalTraining?: boolean;
+  /** Names of course options booked with it. */
+  options?: string[];
+  /** Epoch seconds the booking was made. */
+  bookedAt: number;
+}
+
+/**
+ * Books a user into a lesson as the studio's desk would, at any time (past lessons included):
+ * paid with a contract or ticket that the allowance rules let pay, in the place of a free seat.
+ * Returns false, booking nothing, when no contract of the user may pay or no place is left.
+ */
+export function placeBooking(
+  db: Db,
+  courseId: string,
+  startsAt: number,
+  userId: string,
+  b: PlacedBooking,
+): boolean {
+  const row = findLesson(db, courseId, startsAt);
+  const provider = row && findProviderRow(db, row.provider_id);
+  if (!row || !provider) throw new Error(`no lesson ${courseId} at ${startsAt}`);
+  const view = new LessonLoader(db, provider).load(row);
+  const standing = new Viewer(db, userId, row.provider_id, b.bookedAt).standing(view);
+  const booked = view.participants.filter((p) => p.status === 'booked').length;
+  if (!standing || standing.user.booking || booked >= row.max_participants) return false;
+  const payable = standing.choices.filter(
+    (c) => c.option.refusal === null && (row.members_only === 0 || c.option.periodic),
+  );
+  const rank = (contractId: string) => {
+    const index = b.prefer?.indexOf(contractId) ?? -1;
+    return index < 0 ? Number.MAX_SAFE_INTEGER : index;
+  };
+  const choice = payable.sort((x, y) => rank(x.contract.id) - rank(y.contract.id))[0];
+  if (!choice) return false;
+  const seat = row.room_plan_id ? (b.seat ?? freeSeat(db, row.room_plan_id, view) ?? null) : null;
+  const id = insertBooking(db, {
+    courseId,
+    startsAt,
+    userId,
+    option: choice.option,
+    personalTraining: b.personalTraining ?? false,
+    seatLabel: seat,
+    bookingValue: row.booking_value,
+    bookedAt: b.bookedAt,
+  });
+  if (b.status === 'noshow') markNoShow(db, id);
+  for (const name of b.options ?? []) {
+    db.prepare(
+      `INSERT INTO participant_options (participant_id, option_id)
+       SELECT ?, id FROM course_options WHERE course_id = ? AND name = ?`,
+    ).run(id, courseId, name);
+  }
+  return true;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { seedCourses } from './courses.ts';
 import { seedMembers } from './members.ts';
 import { seedNews } from './news.ts';
 import { seedProviders } from './providers.ts';
@@ -8,6 +9,7 @@ import { seedUsers } from './users.ts';
 export { DEMO_USER, NO_FAVORITES_USER, PROVIDER_ACCOUNT, SECOND_MEMBER, type DemoAccount } from './users.ts';
 export { DEMO_FRANCHISE_ID, PROVIDER_IDS } from './providers.ts';
 export { MEMBERSHIP_IDS, TICKET_IDS } from './members.ts';
+export { COURSE_IDS } from './courses.ts';
 export { SURVEY_IDS } from './surveys.ts';
 
 /**
@@ -19,6 +21,7 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
   seedProviders(db, now);
   await seedUsers(db, now);
   seedMembers(db, now);
+  await seedCourses(db, now);
   seedNews(db, now);
   seedSurveys(db, now);
 }
