@@ -1,47 +1,18 @@
 import type { Db } from '../db.ts';
-import type { Contract, TicketState } from '../members/contracts.ts';
+import { memberRecord } from '../members/records.ts';
 import type { LessonView } from './lesson-view.ts';
 import type { PaymentChoice } from './payment.ts';
 import { flagsFor } from './permissions.ts';
 import { planItemRecord } from './plan-item.ts';
 import { scopeOf, type Standing, type Viewer } from './standing.ts';
 
-/** The fields of the member record that a contract card reads. */
-function memberRecord(contract: Contract, fullName: string): object {
-  return {
-    id: contract.id,
-    approvedAt: contract.approvedAt,
-    blocked: contract.blocked,
-    delayOfPayment: contract.delayOfPayment,
-    contractFreeze: contract.freezes,
-    fullName,
-    tags: contract.tags.map((name) => ({ name })),
-    courseLimitation: contract.type !== 'ONCE' && contract.value !== null,
-    courseLimitationType: contract.type,
-    courseLimitationValue: contract.value ?? 0,
-    futureContract: contract.future,
-    memberSince: { date: contract.startsAt },
-  };
-}
-
-export function ticketRecord(ticket: TicketState): object {
-  return {
-    id: ticket.id,
-    name: ticket.name,
-    amount: ticket.amount,
-    bookings: ticket.bookings,
-    groups: ticket.groups.map((name) => ({ name })),
-    endDate: ticket.endDate ?? 0,
-    valid: ticket.valid,
-  };
-}
-
 /**
- * A card is shown for every periodic contract, for every ticket that could pay, and for the
- * contract or ticket that holds the user's booking or waiting entry, so it can be left again.
+ * A card is shown for every running periodic contract (also when it cannot pay just now), for
+ * every ticket that could pay, and for the contract or ticket that holds the user's booking or
+ * waiting entry, so it can be left again.
  */
 function shown(standing: Standing, choice: PaymentChoice): boolean {
-  if (choice.option.refusal === null || choice.option.periodic) return true;
+  if (choice.option.refusal === null || (choice.option.periodic && !choice.contract.future)) return true;
   const ticketId = choice.ticket?.id ?? null;
   return [standing.user.booking, standing.user.waiting].some(
     (entry) => entry !== undefined && entry.contractId === choice.contract.id && entry.ticketId === ticketId,
@@ -64,9 +35,10 @@ export function joinPossibilities(db: Db, view: LessonView, viewer: Viewer): { p
     .map((choice) => {
       const selection = { contractId: choice.contract.id, ticketId: choice.ticket?.id ?? null };
       const flags = flagsFor(viewer.now, standing.lesson, standing.user, scopeOf(standing, selection));
+      const member = memberRecord(choice.contract, fullName);
       return {
-        member: memberRecord(choice.contract, fullName),
-        ticket: choice.ticket ? ticketRecord(choice.ticket) : null,
+        member,
+        ticket: member.tickets.find((ticket) => ticket.id === selection.ticketId) ?? null,
         planItem: planItemRecord(db, view, viewer.userId, flags),
       };
     });
