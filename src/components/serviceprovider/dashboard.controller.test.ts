@@ -429,12 +429,16 @@ describe('DashboardController', () => {
     expect(vm.refreshing).toBe(false);
   });
 
-  it('puts its own provider back into AppState when it is shown again', async () => {
+  it('puts its own provider back into AppState and rereads the mark when it is shown again', async () => {
     const { t, vm } = await openDashboard({ member: APPROVED });
+    const before = t.http.sent.length;
     t.app.state.provider = { id: 'other', companyName: 'Other' };
+    t.app.state.loggedInUser = { ...USER, favoriteProviders: [PID] };
     vm.enter();
     expect(t.app.state.provider).toEqual(FULL);
     expect(vm.title).toBe('Studio Sonnenhof');
+    expect(vm.isFavorite).toBe(true);
     await flush();
+    expect(t.http.sent).toHaveLength(before);
   });
 });

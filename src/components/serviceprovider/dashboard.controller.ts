@@ -65,6 +65,12 @@ export class DashboardController extends ScreenModel {
     // Another dashboard (or the appointment detail) may have set its provider meanwhile; the
     // flows started from here must work on this screen's provider.
     if (this.own && this.app.state.provider?.id !== this.own.id) this.app.state.provider = this.own;
+    // The favorites may have changed on another dashboard of the same provider.
+    this.isFavorite = this.favoriteNow();
+  }
+
+  private favoriteNow(): boolean {
+    return (this.app.state.loggedInUser?.favoriteProviders ?? []).includes(this.providerId);
   }
 
   load(): void {
@@ -81,7 +87,7 @@ export class DashboardController extends ScreenModel {
     services.user.getSsoKey((answer) => {
       this.sso.key = answer.text;
     });
-    this.isFavorite = (state.loggedInUser?.favoriteProviders ?? []).includes(id);
+    this.isFavorite = this.favoriteNow();
     services.member.isMember(id, () => {
       this.member = { ...(services.member.identity() ?? {}), isFrozen: services.member.isFrozen() };
       this.memberArrived = true;
