@@ -215,5 +215,13 @@ describe('course booking rules', () => {
     ]);
     expect((await mine.action('leave/personalTraining', contract)).json().lesson.maxParticipants).toBe(10);
     expect((await lessonCalls(server.app, other, target).item()).json().personalTrainingPossible).toBe(true);
+
+    // Cancelled with penalty, then someone else joins: the personal training cannot come back.
+    await mine.action('join/personalTraining', contract);
+    clock.set(target.start - 2 * HOUR);
+    await mine.post(`penaltycancel/${target.courseId}/${target.start}`, { contract });
+    expect((await lessonCalls(server.app, other, target).join()).statusCode).toBe(200);
+    const back = await mine.post(`revert/penaltycancel/${target.courseId}/${target.start}`, { contract });
+    expect(back.json()).toEqual({ messageKey: 'lesson_full' });
   });
 });

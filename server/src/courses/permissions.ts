@@ -218,12 +218,13 @@ export function decidePenaltyCancel(
 
 /** A penalty cancellation is taken back while a place is free and the lesson has not begun. */
 export function decideRevert(now: number, lesson: LessonFacts, user: UserFacts, scope: Scope): Decision {
-  if (!ownBooking(user, scope, 'noshow')) return 'not_booked';
+  const own = ownBooking(user, scope, 'noshow');
+  if (!own) return 'not_booked';
   if (!lesson.enablePenaltyCancel || !lesson.penaltyCancelRevertAllowed) return 'revert_not_allowed';
+  // A personal training comes back only to a lesson nobody else has booked meanwhile.
+  const full = placesLeft(lesson) <= 0 || (own.personalTraining && lesson.booked > 0);
   return (
-    lessonOpen(lesson) ??
-    (now >= lesson.start ? 'lesson_started' : null) ??
-    (placesLeft(lesson) <= 0 ? 'lesson_full' : null)
+    lessonOpen(lesson) ?? (now >= lesson.start ? 'lesson_started' : null) ?? (full ? 'lesson_full' : null)
   );
 }
 
