@@ -83,9 +83,10 @@ describe('my data', () => {
     expect(JSON.parse(t.http.last.body!).birthday).toBe(birthday);
   });
 
-  it('sends a salutation of the other language back unchanged', async () => {
+  it('shows a salutation of the other language as it stands and sends it back unchanged', async () => {
     const { t, vm } = await myData({ ...RECORD, salutation: 'Herr' });
-    expect(vm.salutations).not.toContain('Herr');
+    expect(vm.salutations).toEqual(['Mrs.', 'Mr.']);
+    expect(vm.salutationChoices).toEqual(['Mrs.', 'Mr.', 'Herr']);
     vm.save();
     expect(JSON.parse(t.http.last.body!).salutation).toBe('Herr');
   });
@@ -93,6 +94,7 @@ describe('my data', () => {
   it('offers the German salutations in German', async () => {
     const { vm } = await myData({ ...RECORD, salutation: 'Frau' }, 'de');
     expect(vm.salutations).toEqual(['Frau', 'Herr']);
+    expect(vm.salutationChoices).toEqual(['Frau', 'Herr']);
   });
 
   it.each(['firstname', 'lastname', 'mobileNumber', 'salutation'] as const)(

@@ -39,6 +39,15 @@ export class AccountController extends ScreenModel {
     );
   }
 
+  /**
+   * The choices the form offers: the two salutations, and a stored one of another language as
+   * it stands, so that the field shows it until the user picks one of the two.
+   */
+  get salutationChoices(): string[] {
+    const current = this.form.user.salutation;
+    return current && !this.salutations.includes(current) ? [...this.salutations, current] : this.salutations;
+  }
+
   get user(): Partial<UserRecord> {
     return this.form.user;
   }

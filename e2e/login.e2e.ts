@@ -1,0 +1,133 @@
+import { STATES } from '../src/frame/navigation/states';
+import { currentAddress, expect, openApp, test } from './support/fixtures';
+import {
+  DEMO_USER,
+  NO_FAVORITES_USER,
+  PROVIDER_ACCOUNT,
+  field,
+  goTo,
+  login,
+  shown,
+  submitLogin,
+} from './support/flows';
+
+test.describe('typed login', () => {
+  test('a user with favorites starts on them @both', async ({ page, stand }) => {
+    await login(page, stand, DEMO_USER);
+    await expect.poll(() => currentAddress(page)).toBe('/tab/fav');
+  });
+
+  test('a user without favorites starts on the provider overview', async ({ page, stand }) => {
+    await login(page, stand, NO_FAVORITES_USER);
+    await expect.poll(() => currentAddress(page)).toBe('/tab/overview');
+  });
+
+  test('after the guard turned a screen away, the login returns to it', async ({ page, stand }) => {
+    await login(page, stand, DEMO_USER, '/tab/fav/statistic');
+    await expect.poll(() => currentAddress(page)).toBe('/tab/fav/statistic');
+  });
+
+  test('the last screen opened before the login comes back with its parameters', async ({ page, stand }) => {
+    await openApp(page, stand, '/tab/appointments');
+    await expect.poll(() => currentAddress(page)).toBe('/login');
+    await goTo(page, '/tab/fav/courseplan/5f0c0ffee0000000000000b1');
+    await goTo(page, '/login');
+    await submitLogin(page, DEMO_USER.username, DEMO_USER.password);
+    await expect.poll(() => currentAddress(page)).toBe('/tab/fav/courseplan/5f0c0ffee0000000000000b1');
+  });
+
+  test('a wrong password shows the error line and keeps the form @both', async ({ page, stand }) => {
+    await openApp(page, stand);
+    await submitLogin(page, DEMO_USER.username, 'wrong-password');
+    const error = shown(page, '.ksv-login-error');
+    await expect(error).toHaveText('Login failed. Wrong Username/Password.');
+    await expect.poll(() => currentAddress(page)).toBe('/login');
+    await expect(field(page, 'username')).toHaveValue(DEMO_USER.username);
+  });
+
+  test('a business account is refused with its own text', async ({ page, stand }) => {
+    await openApp(page, stand);
+    await submitLogin(page, PROVIDER_ACCOUNT.username, PROVIDER_ACCOUNT.password);
+    await expect(shown(page, '.ksv-login-error')).toHaveText('Login failed. Please use business app.');
+  });
+
+  test('an empty form shows the required texts and sends nothing', async ({ page, stand }) => {
+    await openApp(page, stand);
+    const requests: string[] = [];
+    page.on('request', (r) => r.url().includes('/api2/users/login') && requests.push(r.url()));
+    await expect.poll(() => currentAddress(page)).toBe('/login');
+    await shown(page, '.ksv-login-button').click();
+    await expect(page.getByText('This field is required').filter({ visible: true })).toHaveCount(2);
+    expect(requests).toEqual([]);
+  });
+
+  test('every protected address opens its screen once logged in', async ({ page, stand }) => {
+    await login(page, stand, DEMO_USER);
+    for (const state of STATES.filter((s) => s.login)) {
+      await goTo(page, state.address);
+    }
+  });
+});
+
+test.describe('German', () => {
+  test.use({ locale: 'de-DE' });
+  test('the login screen and its error line speak German @both', async ({ page, stand }) => {
+    await openApp(page, stand);
+    await expect(shown(page, 'ion-card-title')).toHaveText('Willkommen');
+    await submitLogin(page, DEMO_USER.username, 'falsch');
+    await expect(shown(page, '.ksv-login-error')).toHaveText(
+      'Login fehlgeschlagen. Benutzername/Passwort falsch.',
+    );
+  });
+});
+
+test.describe('custom build', () => {
+  test.use({ variant: 'custom' });
+  test('every login ends on the tenant dashboard in the Home tab @both', async ({ page, stand }) => {
+    await login(page, stand, DEMO_USER, '/tab/appointments');
+    await expect.poll(() => currentAddress(page)).toBe('/tab/fav/dash/5f0c0ffee0000000000000a1/');
+    await expect(page.locator('#ksv-nav-dash')).toHaveClass(/tab-selected/);
+  });
+});
+
+test.describe('franchise build', () => {
+  test.use({ variant: 'franchise' });
+  test('a login ends on the studios list', async ({ page, stand }) => {
+    await login(page, stand, NO_FAVORITES_USER, '/tab/fav/statistic');
+    await expect.poll(() => currentAddress(page)).toBe('/tab/studios');
+  });
+});
+
+test('the Facebook login goes through the dialog and lands by the same rules @both', async ({
+  page,
+  stand,
+}) => {
+  await openApp(page, stand);
+  await expect.poll(() => currentAddress(page)).toBe('/login');
+  const [dialog] = await Promise.all([
+    page.waitForEvent('popup'),
+    shown(page, '.ksv-facebook-button').click(),
+  ]);
+  await dialog.waitForLoadState();
+  expect(new URL(dialog.url()).searchParams.get('scope')).toBe('email');
+  await dialog.getByRole('button', { name: 'Dana Demo' }).click();
+  await dialog.waitForEvent('close');
+  await expect.poll(() => currentAddress(page)).toBe('/tab/fav');
+});
+
+test('a cancelled Facebook dialog shows the native alert', async ({ page, stand }) => {
+  await openApp(page, stand);
+  await expect.poll(() => currentAddress(page)).toBe('/login');
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  const [dialog] = await Promise.all([
+    page.waitForEvent('popup'),
+    shown(page, '.ksv-facebook-button').click(),
+  ]);
+  await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect.poll(() => alerts).toEqual(['Facebook login failed']);
+  expect(currentAddress(page)).toBe('/login');
+});
