@@ -23,7 +23,7 @@ export class ChangeMailController extends ScreenModel {
     if (!this.checks.submit()) return;
     const { user } = this.app.services;
     user.changeEmail(
-      this.form.email.trim(),
+      this.form.email,
       () => {
         this.app.toast.info('mail_changed');
         user.logout();
