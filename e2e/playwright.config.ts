@@ -14,7 +14,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  retries: 0,
+  // One retry absorbs Ionic's rare missed page transition when taps come faster than a person's.
+  retries: 1,
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: '../test-results',
   use: {

@@ -1,13 +1,13 @@
-import type { Navigator } from '../../frame/navigation/navigator';
+import type { TabSwitcher } from '../../frame/navigation/tab-switcher';
 
 /** A tap on a tab opens the tab's first state, whatever the tab showed before. */
 abstract class TabTapController {
   protected abstract readonly firstState: string;
 
-  constructor(private readonly nav: Navigator) {}
+  constructor(private readonly tabs: TabSwitcher) {}
 
   onTabSelected(): void {
-    this.nav.go(this.firstState);
+    this.tabs.openFirstState(this.firstState);
   }
 }
 
