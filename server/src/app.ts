@@ -6,7 +6,7 @@ import type { Writable } from 'node:stream';
 import { Authenticator, installAuth } from './auth.ts';
 import { BookingRegistry } from './bookings.ts';
 import { migrate, openDatabase } from './db.ts';
-import { handleError } from './errors.ts';
+import { handleError, notFound } from './errors.ts';
 import { loggerOptions } from './logging.ts';
 import { subjects } from './routes/index.ts';
 import { seedDatabase } from './seed/index.ts';
@@ -62,7 +62,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.setErrorHandler(handleError);
   // The root not-found handler also serves what the static files do not have.
-  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ messageKey: 'not_found' }));
+  app.setNotFoundHandler(async () => {
+    throw notFound();
+  });
 
   for (const subject of subjects) await app.register(subject, { versionText: opts.versionText ?? '1.0' });
 

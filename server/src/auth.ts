@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
-import { ApiError, loginFailed } from './errors.ts';
+import { loginFailed, throttled } from './errors.ts';
 import { userForFacebookToken } from './facebook/tokens.ts';
 import { verifyPassword } from './passwords.ts';
 import { findUserById, findUserByUsername, type UserRow } from './users/store.ts';
@@ -27,8 +27,6 @@ export function decodeBasic(header: string | undefined): Credentials | undefined
   if (colon < 0) return undefined;
   return { username: text.slice(0, colon), password: text.slice(colon + 1) };
 }
-
-export const throttled = () => new ApiError(429, 'error_login_failed');
 
 /**
  * Checks credentials: user name and password (throttled per user name), or a Facebook token.

@@ -1,38 +1,63 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type translations from '../../src/locale-de.json';
 
-/** A refusal: an error status with the translation key the app shows to the user. */
+/** A key of the app's translation tables (the German table holds every key of the English one). */
+export type MessageKey = keyof typeof translations;
+
+/**
+ * A refusal: an error status, the stand-in's own name of the reason, and the translation key
+ * the app shows for it. Each subject keeps its reasons with their keys in one table.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly messageKey: string,
+    readonly reason: string,
+    readonly messageKey: MessageKey,
   ) {
-    super(messageKey);
+    super(reason);
     this.name = 'ApiError';
   }
 }
 
-export const badRequest = (messageKey = 'error_required') => new ApiError(400, messageKey);
-export const loginFailed = () => new ApiError(401, 'error_login_failed');
-export const accessDenied = () => new ApiError(403, 'access_denied');
-export const notFound = () => new ApiError(404, 'not_found');
-export const conflict = (messageKey: string) => new ApiError(409, messageKey);
+/** Refusals every subject shares. The app has no texts for "not found" or "not allowed". */
+export const COMMON_REFUSALS = {
+  // A required field missing, or any field malformed.
+  error_required: 'error_required',
+  error_login_failed: 'error_login_failed',
+  // Too many failed password checks for one user name.
+  throttled: 'error_login_failed',
+  access_denied: 'data_loading_error',
+  not_found: 'data_loading_error',
+  data_loading_error: 'data_loading_error',
+} as const satisfies Record<string, MessageKey>;
 
-/** Turns every failure into the JSON error body `{ messageKey }`. */
+type CommonRefusal = keyof typeof COMMON_REFUSALS;
+
+const refusal = (statusCode: number, reason: CommonRefusal) =>
+  new ApiError(statusCode, reason, COMMON_REFUSALS[reason]);
+
+export const badRequest = () => refusal(400, 'error_required');
+export const loginFailed = () => refusal(401, 'error_login_failed');
+export const throttled = () => refusal(429, 'throttled');
+export const accessDenied = () => refusal(403, 'access_denied');
+export const notFound = () => refusal(404, 'not_found');
+
+/** Turns every failure into the JSON error body `{ messageKey, reason }`; the app reads `messageKey`. */
 export function handleError(
   error: FastifyError | ApiError,
   request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  if (error instanceof ApiError) {
-    reply.code(error.statusCode).send({ messageKey: error.messageKey });
-    return;
-  }
+  const refused = error instanceof ApiError ? error : fromFastify(error, request);
+  reply.code(refused.statusCode).send({ messageKey: refused.messageKey, reason: refused.reason });
+}
+
+function fromFastify(error: FastifyError, request: FastifyRequest): ApiError {
   const status = error.statusCode ?? 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
-    reply.code(500).send({ messageKey: 'data_loading_error' });
-    return;
+    return refusal(500, 'data_loading_error');
   }
   // Malformed bodies and similar client faults found by Fastify itself.
-  reply.code(status).send({ messageKey: status === 404 ? 'not_found' : 'error_required' });
+  return status === 404 ? notFound() : refusal(status, 'error_required');
 }

@@ -101,27 +101,37 @@ describe('own account', () => {
   it('refuses to change another user’s record', async () => {
     const res = await put({ firstname: 'Mallory' }, DEMO_USER.id);
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ messageKey: 'access_denied' });
+    expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: 'access_denied' });
     const victim = await asUser(server.app, DEMO_USER, { url: '/api2/users/secure/me' });
     expect(victim.json().firstname).toBe('Dana');
   });
 
   it.each([
-    ['an empty first name', { firstname: ' ' }, 'error_required'],
-    ['a text field of the wrong type', { mobileNumber: 42 }, 'error_required'],
-    ['a reminder off the 10-minute steps', { reminderTime: 15 }, 'error_required'],
-    ['a reminder beyond 180 minutes', { reminderTime: 190 }, 'error_required'],
-    ['a birthday with a fraction', { birthday: 1.5 }, 'error_required'],
-    ['favorites that are no list of ids', { favoriteProviders: 'abc' }, 'error_required'],
-    ['a switch that is no boolean', { hideParticipation: 'yes' }, 'error_required'],
-    ['differing new passwords', { password: 'eins1234', passwordCheck: 'zwei1234' }, 'password_mismatch'],
-    ['a new password beyond ISO-8859-1', { password: 'pass€', passwordCheck: 'pass€' }, 'error_required'],
-    ['a body that is no record', [1, 2], 'error_required'],
-  ])('refuses %s and stores nothing', async (_case, payload, messageKey) => {
+    ['an empty first name', { firstname: ' ' }, 'error_required', 'error_required'],
+    ['a text field of the wrong type', { mobileNumber: 42 }, 'error_required', 'error_required'],
+    ['a reminder off the 10-minute steps', { reminderTime: 15 }, 'error_required', 'error_required'],
+    ['a reminder beyond 180 minutes', { reminderTime: 190 }, 'error_required', 'error_required'],
+    ['a birthday with a fraction', { birthday: 1.5 }, 'error_required', 'error_required'],
+    ['favorites that are no list of ids', { favoriteProviders: 'abc' }, 'error_required', 'error_required'],
+    ['a switch that is no boolean', { hideParticipation: 'yes' }, 'error_required', 'error_required'],
+    [
+      'differing new passwords',
+      { password: 'eins1234', passwordCheck: 'zwei1234' },
+      'password_mismatch',
+      'password_mismatch',
+    ],
+    [
+      'a new password beyond ISO-8859-1',
+      { password: 'pass€', passwordCheck: 'pass€' },
+      'error_required',
+      'error_required',
+    ],
+    ['a body that is no record', [1, 2], 'error_required', 'error_required'],
+  ])('refuses %s and stores nothing', async (_case, payload, reason, messageKey) => {
     const before = (await me()).json();
     const res = await put(payload);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ messageKey });
+    expect(res.json()).toEqual({ messageKey, reason });
     expect((await me()).json()).toEqual(before);
   });
 
@@ -139,14 +149,14 @@ describe('own account', () => {
       });
 
     it.each([
-      ['a malformed address', 'not-an-address', 400, 'error_required'],
-      ['no address', undefined, 400, 'error_required'],
-      ['an address of another user', DEMO_USER.username.toUpperCase(), 409, 'email_exists'],
-      ['the caller’s own address', NO_FAVORITES_USER.username, 409, 'email_exists'],
-    ])('refuses %s', async (_case, email, status, messageKey) => {
+      ['a malformed address', 'not-an-address', 400, 'error_required', 'error_required'],
+      ['no address', undefined, 400, 'error_required', 'error_required'],
+      ['an address of another user', DEMO_USER.username.toUpperCase(), 409, 'email_exists', 'email_exists'],
+      ['the caller’s own address', NO_FAVORITES_USER.username, 409, 'email_exists', 'email_exists'],
+    ])('refuses %s', async (_case, email, status, reason, messageKey) => {
       const res = await change(email);
       expect(res.statusCode).toBe(status);
-      expect(res.json()).toEqual({ messageKey });
+      expect(res.json()).toEqual({ messageKey, reason });
     });
 
     it('records a free address as pending; the login name stays until it is confirmed', async () => {

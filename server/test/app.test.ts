@@ -43,7 +43,7 @@ describe('server frame', () => {
       const res = await server.app.inject({ method, url });
       expect(res.statusCode, `${method} ${url}`).toBe(404);
       expect(res.headers['content-type']).toContain('application/json');
-      expect(res.json()).toEqual({ messageKey: 'not_found' });
+      expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: 'not_found' });
     }
   });
 
@@ -62,7 +62,7 @@ describe('server frame', () => {
       payload: '{"username":',
     });
     expect(broken.statusCode).toBe(400);
-    expect(broken.json()).toEqual({ messageKey: 'error_required' });
+    expect(broken.json()).toEqual({ messageKey: 'error_required', reason: 'error_required' });
   });
 });
 

@@ -79,6 +79,6 @@ describe('calendar subscription', () => {
     const [userId, file] = await address();
     const res = await stream(userId, file);
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ messageKey: 'not_found' });
+    expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: 'not_found' });
   });
 });

@@ -262,7 +262,7 @@ describe.each([
       url: `/api2/lessons/secure/courseoption/${COURSE_IDS.hiit}/${elsewhere}/${towel}`,
       payload: {},
     });
-    expect(notBooked.json()).toEqual({ messageKey: 'not_booked' });
+    expect(notBooked.json()).toEqual({ messageKey: 'data_loading_error', reason: 'not_booked' });
   });
 
   it('lists the lesson bookings in the schedule and the calendar stream', async () => {
@@ -305,12 +305,19 @@ describe.each([
 
   const start = () => lessonOf(COURSE_IDS.mobility, 'l.closed = 0', now + DAY);
   it.each([
-    ['an unknown course', () => `lessons/secure/ffffffffffffffffffffffff/${start()}/join`, 404, 'not_found'],
+    [
+      'an unknown course',
+      () => `lessons/secure/ffffffffffffffffffffffff/${start()}/join`,
+      404,
+      'not_found',
+      'data_loading_error',
+    ],
     [
       'a lesson id that is no time',
       () => `lessons/secure/${COURSE_IDS.mobility}/soon/join`,
       404,
       'not_found',
+      'data_loading_error',
     ],
     [
       'another user’s contract',
@@ -318,6 +325,7 @@ describe.each([
         `lessons/secure/${COURSE_IDS.mobility}/${start()}/join?contract=${MEMBERSHIP_IDS.maxMitteMonthly}`,
       403,
       'access_denied',
+      'data_loading_error',
     ],
     [
       'a ticket of another contract',
@@ -325,17 +333,19 @@ describe.each([
         `lessons/secure/${COURSE_IDS.mobility}/${start()}/join?contract=${MEMBERSHIP_IDS.danaMitteWeekly}&ticket=${TICKET_IDS.valid}`,
       403,
       'access_denied',
+      'data_loading_error',
     ],
     [
       'leaving a lesson not booked',
       () => `lessons/secure/${COURSE_IDS.mobility}/${start()}/leave`,
       409,
       'not_booked',
+      'data_loading_error',
     ],
-  ])('refuses %s', async (_, url, status, messageKey) => {
+  ])('refuses %s', async (_, url, status, reason, messageKey) => {
     const res = await asUser(server.app, DEMO_USER, { method: 'POST', url: `/api2/${url()}` });
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ messageKey });
+    expect(res.json()).toEqual({ messageKey, reason });
   });
 
   it.each([
@@ -351,6 +361,6 @@ describe.each([
   ] as const)('refuses %s %s without credentials', async (method, url) => {
     const res = await server.app.inject({ method, url: `/api2/${url}`, headers: { authorization: 'Basic' } });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ messageKey: 'error_login_failed' });
+    expect(res.json()).toEqual({ messageKey: 'error_login_failed', reason: 'error_login_failed' });
   });
 });

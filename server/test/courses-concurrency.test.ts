@@ -29,7 +29,7 @@ describe('parallel bookings over HTTP', () => {
     fetch(`${base}${url}`, { method: 'POST', headers: { authorization: basicFor(account) } }).then(
       async (res) => ({
         status: res.status,
-        body: (await res.json()) as { messageKey?: string },
+        body: (await res.json()) as { messageKey?: string; reason?: string },
       }),
     );
   const stored = (courseId: string) =>
@@ -61,7 +61,11 @@ describe('parallel bookings over HTTP', () => {
     );
     expect(results.filter((r) => r.status === 200)).toHaveLength(PLACES);
     const refused = results.filter((r) => r.status !== 200);
-    expect(refused.every((r) => r.status === 409 && refusal.includes(r.body.messageKey ?? ''))).toBe(true);
+    for (const r of refused) {
+      expect(r.status).toBe(409);
+      expect(r.body.messageKey).toBe('data_loading_error');
+      expect(refusal).toContain(r.body.reason);
+    }
     expect(stored(courseId)).toBe(PLACES);
   });
 });

@@ -59,7 +59,7 @@ describe('course booking rules', () => {
     const res = await calls.join(contract);
     expect(res.statusCode).toBe(refusal === null ? 200 : 409);
     if (refusal === null) expect(res.json().participating).toBe(true);
-    else expect(res.json()).toEqual({ messageKey: refusal });
+    else expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: refusal });
   });
 
   it.each([
@@ -70,7 +70,13 @@ describe('course booking rules', () => {
       200,
       { participating: false, noshow: false },
     ],
-    ['at the cancel stop', -180 * MINUTE, 'leave', 409, { messageKey: 'cancel_stop_passed' }],
+    [
+      'at the cancel stop',
+      -180 * MINUTE,
+      'leave',
+      409,
+      { messageKey: 'penalty_cancel', reason: 'cancel_stop_passed' },
+    ],
     [
       'at the cancel stop, with penalty',
       -180 * MINUTE,
@@ -79,7 +85,13 @@ describe('course booking rules', () => {
       { participating: false, noshow: true },
     ],
     ['before the cancel stop, with penalty', -181 * MINUTE, 'penaltycancel', 200, { noshow: false }],
-    ['at the start, with penalty', 0, 'penaltycancel', 409, { messageKey: 'lesson_started' }],
+    [
+      'at the start, with penalty',
+      0,
+      'penaltycancel',
+      409,
+      { messageKey: 'data_loading_error', reason: 'lesson_started' },
+    ],
   ])('leave %s', async (_, offset, action, status, expected) => {
     const target = lesson();
     const calls = lessonCalls(server.app, member, target);
@@ -106,7 +118,7 @@ describe('course booking rules', () => {
     await calls.join(own);
     clock.set(start - 60 * MINUTE);
     const res = await calls.post(`penaltycancel/${target.courseId}/${start}`, { contract: own });
-    expect(res.json()).toEqual({ messageKey: 'penalty_cancel_not_allowed' });
+    expect(res.json()).toEqual({ messageKey: 'penalty_cancel', reason: 'penalty_cancel_not_allowed' });
   });
 
   it('counts a contract’s bookings per week, penalty cancellations included', async () => {
@@ -127,7 +139,10 @@ describe('course booking rules', () => {
     expect(penalty.json().noshow).toBe(true);
     clock.set(sameWeek.start - DAY);
     expect((await flagsOf(calls(sameWeek), weekly)).joiningAllowed).toBe(false);
-    expect((await calls(sameWeek).join(weekly)).json()).toEqual({ messageKey: 'allowance_exhausted' });
+    expect((await calls(sameWeek).join(weekly)).json()).toEqual({
+      messageKey: 'data_loading_error',
+      reason: 'allowance_exhausted',
+    });
     clock.set(nextWeek.start - DAY);
     expect((await calls(nextWeek).join(weekly)).statusCode).toBe(200);
   });
@@ -142,7 +157,7 @@ describe('course booking rules', () => {
     expect((await lessonCalls(server.app, user, first).join(card, ticket)).statusCode).toBe(200);
     clock.set(second.start - DAY);
     const res = await lessonCalls(server.app, user, second).join(card);
-    expect(res.json()).toEqual({ messageKey: 'ticket_used_up' });
+    expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: 'ticket_used_up' });
 
     const possibilities = async (target: typeof first) =>
       (
@@ -160,11 +175,23 @@ describe('course booking rules', () => {
   });
 
   it.each([
-    ['a pending request', { approvedAt: 0 }, false, 'pending_membership'],
-    ['a blocked contract', { blockedAt: 1 }, false, 'membershipBlocked'],
-    ['a contract that starts later', { startsAt: 2_000_000_000 }, false, 'contract_not_started'],
-    ['a ticket contract on a members-only course', { type: 'ONCE' }, true, 'request_membership'],
-  ] as const)('refuses %s', async (_, membership: MembershipFixture, membersOnly, key) => {
+    ['a pending request', { approvedAt: 0 }, false, 'pending_membership', 'pending_membership'],
+    ['a blocked contract', { blockedAt: 1 }, false, 'membershipBlocked', 'membershipBlocked'],
+    [
+      'a contract that starts later',
+      { startsAt: 2_000_000_000 },
+      false,
+      'contract_not_started',
+      'data_loading_error',
+    ],
+    [
+      'a ticket contract on a members-only course',
+      { type: 'ONCE' },
+      true,
+      'request_membership',
+      'request_membership',
+    ],
+  ] as const)('refuses %s', async (_, membership: MembershipFixture, membersOnly, reason, messageKey) => {
     const [user] = await addUsers(server.app.db, 1);
     const id = addMembership(server.app.db, user.id, providerId, membership);
     if (membership.type === 'ONCE') addTicket(server.app.db, id, 10);
@@ -173,8 +200,10 @@ describe('course booking rules', () => {
     const calls = lessonCalls(server.app, user, target);
     const item = await flagsOf(calls, '');
     expect(item.joiningAllowed).toBe(false);
-    expect(item.membershipRequestNeeded).toBe(key === 'request_membership' || key === 'pending_membership');
-    expect((await calls.join()).json()).toEqual({ messageKey: key });
+    expect(item.membershipRequestNeeded).toBe(
+      reason === 'request_membership' || reason === 'pending_membership',
+    );
+    expect((await calls.join()).json()).toEqual({ messageKey, reason });
   });
 
   it('answers the public path and a foreign user id with every user flag false', async () => {
@@ -222,6 +251,6 @@ describe('course booking rules', () => {
     await mine.post(`penaltycancel/${target.courseId}/${target.start}`, { contract });
     expect((await lessonCalls(server.app, other, target).join()).statusCode).toBe(200);
     const back = await mine.post(`revert/penaltycancel/${target.courseId}/${target.start}`, { contract });
-    expect(back.json()).toEqual({ messageKey: 'lesson_full' });
+    expect(back.json()).toEqual({ messageKey: 'data_loading_error', reason: 'lesson_full' });
   });
 });

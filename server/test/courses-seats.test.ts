@@ -82,8 +82,8 @@ describe('seats of a room plan', () => {
   });
 
   it.each([
-    ['a seat someone holds', 'Reihe 2/3', 409, { messageKey: 'seat_taken' }],
-    ['a label that is no seat', '9', 404, { messageKey: 'not_found' }],
+    ['a seat someone holds', 'Reihe 2/3', 409, { messageKey: 'data_loading_error', reason: 'seat_taken' }],
+    ['a label that is no seat', '9', 404, { messageKey: 'data_loading_error', reason: 'not_found' }],
     ['a free seat', '1', 200, { bookedSeat: '1' }],
   ])('refuses or books %s', async (_, label, status, body) => {
     const target = lesson();

@@ -57,23 +57,32 @@ describe('waiting list and penalty cancellation', () => {
     const lesson = newLesson(2);
     clock.set(lesson.start - DAY);
     const [a, b, c, d] = users.map((user) => as(user, lesson));
-    expect((await c.act('wait')).json()).toEqual({ messageKey: 'waiting_not_allowed' });
+    expect((await c.act('wait')).json()).toEqual({
+      messageKey: 'data_loading_error',
+      reason: 'waiting_not_allowed',
+    });
     await a.join();
     await b.join();
     expect(await c.item()).toMatchObject({ joiningAllowed: false, waitingAllowed: true });
-    expect((await c.join()).json()).toEqual({ messageKey: 'lesson_full' });
+    expect((await c.join()).json()).toEqual({ messageKey: 'data_loading_error', reason: 'lesson_full' });
     expect((await c.act('wait')).json()).toMatchObject({
       leaveWaitingListAllowed: true,
       waitingAllowed: false,
     });
-    expect((await c.act('wait')).json()).toEqual({ messageKey: 'already_waiting' });
+    expect((await c.act('wait')).json()).toEqual({
+      messageKey: 'data_loading_error',
+      reason: 'already_waiting',
+    });
     await d.act('wait');
 
     expect((await a.act('leave')).json()).toMatchObject({ participating: false });
     expect(await c.item()).toMatchObject({ participating: true, leaveWaitingListAllowed: false });
     expect(await d.item()).toMatchObject({ participating: false, leaveWaitingListAllowed: true });
     expect((await d.act('unwait')).json()).toMatchObject({ leaveWaitingListAllowed: false });
-    expect((await d.act('unwait')).json()).toEqual({ messageKey: 'not_on_waitinglist' });
+    expect((await d.act('unwait')).json()).toEqual({
+      messageKey: 'data_loading_error',
+      reason: 'not_on_waitinglist',
+    });
   });
 
   it('passes over a waiting user whose contract can no longer pay, who keeps the place on the list', async () => {
@@ -118,13 +127,13 @@ describe('waiting list and penalty cancellation', () => {
       { user_id: users[0].id, status: 'noshow' },
       { user_id: users[2].id, status: 'booked' },
     ]);
-    expect((await a.revert()).json()).toEqual({ messageKey: 'lesson_full' });
-    expect((await a.join()).json()).toEqual({ messageKey: 'already_booked' });
+    expect((await a.revert()).json()).toEqual({ messageKey: 'data_loading_error', reason: 'lesson_full' });
+    expect((await a.join()).json()).toEqual({ messageKey: 'data_loading_error', reason: 'already_booked' });
     await c.penalty();
     expect((await a.revert()).json()).toMatchObject({ noshow: false, participating: true });
     expect((await b.item()).joiningAllowed).toBe(false);
     clock.set(lesson.start);
-    expect((await c.revert()).json()).toEqual({ messageKey: 'lesson_started' });
+    expect((await c.revert()).json()).toEqual({ messageKey: 'data_loading_error', reason: 'lesson_started' });
   });
 
   it('refuses the take-back where the provider does not allow it', async () => {
@@ -139,6 +148,6 @@ describe('waiting list and penalty cancellation', () => {
     clock.set(start - HOUR);
     await calls.post(`penaltycancel/${lesson.courseId}/${start}`, { contract });
     const res = await calls.post(`revert/penaltycancel/${lesson.courseId}/${start}`, { contract });
-    expect(res.json()).toEqual({ messageKey: 'revert_not_allowed' });
+    expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: 'revert_not_allowed' });
   });
 });

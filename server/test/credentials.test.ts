@@ -41,7 +41,7 @@ describe('credentials of secure calls', () => {
     for (const [name, authorization] of BAD_AUTHORIZATION) {
       const res = await server.app.inject({ ...call, headers: authorization ? { authorization } : {} });
       expect(res.statusCode, name).toBe(401);
-      expect(res.json(), name).toEqual({ messageKey: 'error_login_failed' });
+      expect(res.json(), name).toEqual({ messageKey: 'error_login_failed', reason: 'error_login_failed' });
     }
     // The failures above count against the login throttle; start each call afresh.
     clock.advance(THROTTLE_WINDOW_MS);

@@ -99,17 +99,17 @@ describe('Facebook login', () => {
     clock.advance(FACEBOOK_TOKEN_SECONDS * 1000 + 1);
     const res = await fbLogin(token);
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ messageKey: 'error_login_failed' });
+    expect(res.json()).toEqual({ messageKey: 'error_login_failed', reason: 'error_login_failed' });
   });
 
   it.each([
-    ['an unknown token', 'made-up-token', 401, 'error_login_failed'],
-    ['a very long token', 'x'.repeat(600), 401, 'error_login_failed'],
-    ['no token', '', 404, 'not_found'],
-  ])('refuses %s', async (_case, token, status, messageKey) => {
+    ['an unknown token', 'made-up-token', 401, 'error_login_failed', 'error_login_failed'],
+    ['a very long token', 'x'.repeat(600), 401, 'error_login_failed', 'error_login_failed'],
+    ['no token', '', 404, 'not_found', 'data_loading_error'],
+  ])('refuses %s', async (_case, token, status, reason, messageKey) => {
     const res = await fbLogin(token);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ messageKey });
+    expect(res.json()).toEqual({ messageKey, reason });
   });
 
   it.each([

@@ -58,7 +58,7 @@ describe('files', () => {
     ])('answers not found for %s', async (_case, url) => {
       const res = await server.app.inject({ url });
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ messageKey: 'not_found' });
+      expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: 'not_found' });
     });
 
     it('does not follow a symbolic link out of the folder', async () => {

@@ -35,7 +35,7 @@ describe('password login', () => {
   ])('refuses %s with error_login_failed', async (_case, payload) => {
     const res = await server.app.inject({ method: 'POST', url: '/api2/users/login', payload });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ messageKey: 'error_login_failed' });
+    expect(res.json()).toEqual({ messageKey: 'error_login_failed', reason: 'error_login_failed' });
   });
 
   it('throttles a user name after repeated failures until the window has passed', async () => {
@@ -50,7 +50,7 @@ describe('password login', () => {
       await asUser(server.app, DEMO_USER, { url: '/api2/users/secure/me' }),
     ]) {
       expect(res.statusCode).toBe(429);
-      expect(res.json()).toEqual({ messageKey: 'error_login_failed' });
+      expect(res.json()).toEqual({ messageKey: 'error_login_failed', reason: 'throttled' });
     }
     // Other users are not affected.
     expect((await login(server.app, SECOND_MEMBER.username, SECOND_MEMBER.password)).statusCode).toBe(200);

@@ -64,7 +64,7 @@ describe('memberships', () => {
     for (const authorization of [undefined, 'Basic', 'Basic ', wrong]) {
       const res = await server.app.inject({ method, url, headers: authorization ? { authorization } : {} });
       expect(res.statusCode).toBe(401);
-      expect(res.json()).toEqual({ messageKey: 'error_login_failed' });
+      expect(res.json()).toEqual({ messageKey: 'error_login_failed', reason: 'error_login_failed' });
     }
   });
 
@@ -140,16 +140,23 @@ describe('memberships', () => {
   });
 
   it.each([
-    ['no provider', 'members/me', 400, 'error_required'],
-    ['an unknown provider', 'members/me?providerId=ffffffffffffffffffffffff', 404, 'not_found'],
+    ['no provider', 'members/me', 400, 'error_required', 'error_required'],
+    [
+      'an unknown provider',
+      'members/me?providerId=ffffffffffffffffffffffff',
+      404,
+      'not_found',
+      'data_loading_error',
+    ],
     [
       'an unknown provider of the statistics',
       'stats/secure/lessons/members/overview/ffffffffffffffffffffffff',
       404,
       'not_found',
+      'data_loading_error',
     ],
-  ])('refuses %s', async (_case, url, status, messageKey) => {
-    expect(await call(DEMO_USER, url)).toEqual({ status, body: { messageKey } });
+  ])('refuses %s', async (_case, url, status, reason, messageKey) => {
+    expect(await call(DEMO_USER, url)).toEqual({ status, body: { messageKey, reason } });
   });
 
   it('lists all contracts with a provider, the main one first, with tickets valid, used up and expired', async () => {
@@ -256,12 +263,26 @@ describe('memberships', () => {
   });
 
   it.each([
-    ['a business account', PROVIDER_ACCOUNT, PROVIDER_IDS.kestrovaMitte, 403, 'access_denied'],
-    ['an unknown provider', NO_FAVORITES_USER, 'ffffffffffffffffffffffff', 404, 'not_found'],
-  ])('refuses a membership request of %s', async (_case, account, provider, status, messageKey) => {
+    [
+      'a business account',
+      PROVIDER_ACCOUNT,
+      PROVIDER_IDS.kestrovaMitte,
+      403,
+      'access_denied',
+      'data_loading_error',
+    ],
+    [
+      'an unknown provider',
+      NO_FAVORITES_USER,
+      'ffffffffffffffffffffffff',
+      404,
+      'not_found',
+      'data_loading_error',
+    ],
+  ])('refuses a membership request of %s', async (_case, account, provider, status, reason, messageKey) => {
     expect(await call(account, `members/request/${provider}`, 'POST')).toEqual({
       status,
-      body: { messageKey },
+      body: { messageKey, reason },
     });
   });
 });

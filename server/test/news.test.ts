@@ -38,14 +38,26 @@ describe('news', () => {
 
   it.each([
     ['a provider with news switched off', PROVIDER_IDS.sonnenhof, '', 200, []],
-    ['an unknown provider', 'ffffffffffffffffffffffff', '', 404, { messageKey: 'not_found' }],
-    ['limit 0', PROVIDER_IDS.kestrovaMitte, '?limit=0', 400, { messageKey: 'error_required' }],
+    [
+      'an unknown provider',
+      'ffffffffffffffffffffffff',
+      '',
+      404,
+      { messageKey: 'data_loading_error', reason: 'not_found' },
+    ],
+    [
+      'limit 0',
+      PROVIDER_IDS.kestrovaMitte,
+      '?limit=0',
+      400,
+      { messageKey: 'error_required', reason: 'error_required' },
+    ],
     [
       'a limit that is no number',
       PROVIDER_IDS.kestrovaMitte,
       '?limit=one',
       400,
-      { messageKey: 'error_required' },
+      { messageKey: 'error_required', reason: 'error_required' },
     ],
   ])('answers %s', async (_case, provider, query, status, body) => {
     const res = await news(provider, query);

@@ -99,7 +99,7 @@ describe('provider directory', () => {
 
     const unknown = await server.app.inject({ url: '/api2/serviceproviders/ffffffffffffffffffffffff' });
     expect(unknown.statusCode).toBe(404);
-    expect(unknown.json()).toEqual({ messageKey: 'not_found' });
+    expect(unknown.json()).toEqual({ messageKey: 'data_loading_error', reason: 'not_found' });
   });
 
   it('lists every provider in list form, the same with or without credentials', async () => {
@@ -201,7 +201,7 @@ describe('provider directory', () => {
   ])('refuses the position %s', async (segments) => {
     const { status, body } = await get(`serviceproviders/distance/${segments}/listview`);
     expect(status).toBe(400);
-    expect(body).toEqual({ messageKey: 'error_required' });
+    expect(body).toEqual({ messageKey: 'error_required', reason: 'error_required' });
   });
 
   it('answers the course categories of a provider in their order, 404 for an unknown provider', async () => {

@@ -65,13 +65,19 @@ describe('push registration', () => {
   });
 
   it.each([
-    ['an unknown device type', 'windows/abc', 400, 'error_required'],
-    ['an unknown provider', 'ios/abc?provider=ffffffffffffffffffffffff', 404, 'not_found'],
-  ])('refuses %s', async (_case, path, status, messageKey) => {
+    ['an unknown device type', 'windows/abc', 400, 'error_required', 'error_required'],
+    [
+      'an unknown provider',
+      'ios/abc?provider=ffffffffffffffffffffffff',
+      404,
+      'not_found',
+      'data_loading_error',
+    ],
+  ])('refuses %s', async (_case, path, status, reason, messageKey) => {
     for (const method of ['POST', 'DELETE'] as const) {
       const res = await call(DEMO_USER, method, path);
       expect(res.statusCode).toBe(status);
-      expect(res.json()).toEqual({ messageKey });
+      expect(res.json()).toEqual({ messageKey, reason });
     }
   });
 });

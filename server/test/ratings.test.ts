@@ -90,7 +90,7 @@ describe('course ratings', () => {
 
     const again = await rate(spin, now - 5 * HOUR, { value: 2, userId: NO_FAVORITES_USER.id });
     expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual({ messageKey: 'already_rated' });
+    expect(again.json()).toEqual({ messageKey: 'data_loading_error', reason: 'already_rated' });
     const stored = server.app.db
       .prepare('SELECT course_id, value, comment FROM course_ratings WHERE user_id = ? ORDER BY value')
       .all(NO_FAVORITES_USER.id);
@@ -101,15 +101,37 @@ describe('course ratings', () => {
   });
 
   it.each([
-    ['a lesson still running', () => [yoga, now - 30 * 60], { value: 2 }, 404, 'not_found'],
-    ['a lesson not attended', () => [spin, now - 3 * DAY], { value: 2 }, 404, 'not_found'],
-    ['a lesson of a provider without ratings', () => [elsewhere, now - DAY], { value: 2 }, 404, 'not_found'],
-    ['four stars', () => [yoga, now - 20 * DAY], { value: 4 }, 400, 'error_required'],
+    [
+      'a lesson still running',
+      () => [yoga, now - 30 * 60],
+      { value: 2 },
+      404,
+      'not_found',
+      'data_loading_error',
+    ],
+    [
+      'a lesson not attended',
+      () => [spin, now - 3 * DAY],
+      { value: 2 },
+      404,
+      'not_found',
+      'data_loading_error',
+    ],
+    [
+      'a lesson of a provider without ratings',
+      () => [elsewhere, now - DAY],
+      { value: 2 },
+      404,
+      'not_found',
+      'data_loading_error',
+    ],
+    ['four stars', () => [yoga, now - 20 * DAY], { value: 4 }, 400, 'error_required', 'error_required'],
     [
       'a lesson date differing from the address',
       () => [yoga, now - 2 * DAY],
       { value: 2, lessonDate: now },
       400,
+      'error_required',
       'error_required',
     ],
     [
@@ -118,6 +140,7 @@ describe('course ratings', () => {
       { value: 2, comment: 5 },
       400,
       'error_required',
+      'error_required',
     ],
     [
       'a rating for another user',
@@ -125,14 +148,15 @@ describe('course ratings', () => {
       { value: 2, userId: DEMO_USER.id },
       403,
       'access_denied',
+      'data_loading_error',
     ],
-  ] as [string, () => [string, number], object, number, string][])(
+  ] as [string, () => [string, number], object, number, string, string][])(
     'refuses %s',
-    async (_case, lesson, body, status, messageKey) => {
+    async (_case, lesson, body, status, reason, messageKey) => {
       const [courseId, lessonDate] = lesson();
       const res = await rate(courseId, lessonDate, body);
       expect(res.statusCode).toBe(status);
-      expect(res.json()).toEqual({ messageKey });
+      expect(res.json()).toEqual({ messageKey, reason });
     },
   );
 

@@ -43,7 +43,7 @@ describe('registration', () => {
     const payload = registration({ username: 'refused@kestrova.test', ...overrides });
     const res = await register(payload);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ messageKey: 'error_required' });
+    expect(res.json()).toEqual({ messageKey: 'error_required', reason: 'error_required' });
     expect(
       server.app.db
         .prepare("SELECT COUNT(*) FROM users WHERE username = 'refused@kestrova.test'")
@@ -55,7 +55,7 @@ describe('registration', () => {
   it('is refused when the password repetition differs', async () => {
     const res = await register(registration({ passwordCheck: 'geheim124' }));
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ messageKey: 'password_mismatch' });
+    expect(res.json()).toEqual({ messageKey: 'password_mismatch', reason: 'password_mismatch' });
   });
 
   it.each([DEMO_USER.username, DEMO_USER.username.toUpperCase(), ` ${DEMO_USER.username} `])(
@@ -63,7 +63,7 @@ describe('registration', () => {
     async (username) => {
       const res = await register(registration({ username }));
       expect(res.statusCode).toBe(409);
-      expect(res.json()).toEqual({ messageKey: 'email_exists' });
+      expect(res.json()).toEqual({ messageKey: 'email_exists', reason: 'email_exists' });
     },
   );
 

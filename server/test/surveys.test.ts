@@ -47,13 +47,28 @@ describe('surveys', () => {
   });
 
   it.each([
-    ['a second vote', SURVEY_IDS.mitteFirst, { value: 1, userId: SECOND_MEMBER.id }, 409, 'already_voted'],
-    ['a vote for another user', SURVEY_IDS.lisboa, { value: 1, userId: DEMO_USER.id }, 403, 'access_denied'],
+    [
+      'a second vote',
+      SURVEY_IDS.mitteFirst,
+      { value: 1, userId: SECOND_MEMBER.id },
+      409,
+      'already_voted',
+      'data_loading_error',
+    ],
+    [
+      'a vote for another user',
+      SURVEY_IDS.lisboa,
+      { value: 1, userId: DEMO_USER.id },
+      403,
+      'access_denied',
+      'data_loading_error',
+    ],
     [
       'a value other than thumbs up or down',
       SURVEY_IDS.lisboa,
       { value: 3, userId: SECOND_MEMBER.id },
       400,
+      'error_required',
       'error_required',
     ],
     [
@@ -62,6 +77,7 @@ describe('surveys', () => {
       { value: '1', userId: SECOND_MEMBER.id },
       400,
       'error_required',
+      'error_required',
     ],
     [
       'a survey without thumbs',
@@ -69,14 +85,23 @@ describe('surveys', () => {
       { value: 1, userId: SECOND_MEMBER.id },
       400,
       'error_required',
+      'error_required',
     ],
-    ['an ended survey', SURVEY_IDS.mitteEnded, { value: 1, userId: SECOND_MEMBER.id }, 404, 'not_found'],
+    [
+      'an ended survey',
+      SURVEY_IDS.mitteEnded,
+      { value: 1, userId: SECOND_MEMBER.id },
+      404,
+      'not_found',
+      'data_loading_error',
+    ],
     [
       'a survey not open yet',
       SURVEY_IDS.mitteLater,
       { value: 1, userId: SECOND_MEMBER.id },
       404,
       'not_found',
+      'data_loading_error',
     ],
     [
       'an unknown survey',
@@ -84,11 +109,12 @@ describe('surveys', () => {
       { value: 1, userId: SECOND_MEMBER.id },
       404,
       'not_found',
+      'data_loading_error',
     ],
-  ])('refuses %s', async (_case, survey, body, status, messageKey) => {
+  ])('refuses %s', async (_case, survey, body, status, reason, messageKey) => {
     const res = await vote(survey, body, SECOND_MEMBER);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ messageKey });
+    expect(res.json()).toEqual({ messageKey, reason });
   });
 
   it('answers no survey of a provider with news switched off', async () => {

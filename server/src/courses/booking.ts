@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { accessDenied, conflict, notFound } from '../errors.ts';
+import { accessDenied, notFound } from '../errors.ts';
 import { findProviderRow, type ProviderRow } from '../providers/records.ts';
 import { LessonLoader, type LessonView } from './lesson-view.ts';
 import { deleteBooking, insertBooking, markNoShow, restoreBooking } from './participants.ts';
@@ -16,6 +16,7 @@ import {
   type PaymentOption,
   type Scope,
 } from './permissions.ts';
+import { courseRefusal, type CourseRefusal } from './refusals.ts';
 import { freeSeat, isSeat, seatTaken } from './room-plans.ts';
 import { scopeOf, Viewer, type Selection, type Standing } from './standing.ts';
 import { findLesson } from './store.ts';
@@ -63,13 +64,13 @@ function selectionOf(viewer: Viewer, request: ActionRequest): Selection {
   return { contractId: contract.id, ticketId: request.ticket };
 }
 
-const refuse = (decision: string | null) => {
-  if (decision !== null) throw conflict(decision);
+const refuse = (decision: CourseRefusal | null) => {
+  if (decision !== null) throw courseRefusal(decision);
 };
 
 function payWith(ctx: ActionContext, decide: typeof decideJoin): PaymentOption {
   const choice = chooseOption(ctx.now, ctx.standing.lesson, ctx.standing.user, ctx.scope, decide);
-  if (typeof choice === 'string') throw conflict(choice);
+  if (typeof choice === 'string') throw courseRefusal(choice);
   return choice;
 }
 
@@ -82,7 +83,7 @@ function seatFor(ctx: ActionContext, asked: string | undefined): string | null {
   }
   if (asked === undefined) return freeSeat(ctx.db, roomPlanId, ctx.view) ?? null;
   if (!isSeat(ctx.db, roomPlanId, asked)) throw notFound();
-  if (seatTaken(ctx.view, asked)) throw conflict('seat_taken');
+  if (seatTaken(ctx.view, asked)) throw courseRefusal('seat_taken');
   return asked;
 }
 
@@ -103,7 +104,7 @@ function book(ctx: ActionContext, decide: typeof decideJoin, personalTraining: b
 
 function ownBookingId(ctx: ActionContext): string {
   const own = ctx.view.participants.find((p) => p.user_id === ctx.request.userId);
-  if (!own) throw conflict('not_booked');
+  if (!own) throw courseRefusal('not_booked');
   return own.id;
 }
 
@@ -162,7 +163,7 @@ const ACTIONS: Record<BookingAction, (ctx: ActionContext) => void> = {
 /**
  * Runs one booking action in its own write transaction (BEGIN IMMEDIATE): the rules are
  * checked against the data as it is inside the transaction, so parallel bookings can never
- * take more places than there are. Refusals are thrown as errors with their message key.
+ * take more places than there are. Refusals are thrown as errors with their reason.
  */
 export function runBookingAction(db: Db, now: number, action: BookingAction, request: ActionRequest): void {
   db.transaction(() => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
-import { conflict, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { findProviderRow } from '../providers/records.ts';
+import { courseRefusal } from './refusals.ts';
 import { bookedOptionIds, findLesson } from './store.ts';
 
 export interface OptionRequest {
@@ -25,7 +26,7 @@ export function toggleOption(db: Db, now: number, request: OptionRequest): strin
         .get(request.optionId, request.courseId);
       if (!option) throw notFound();
       if (findProviderRow(db, lesson.provider_id)?.enable_course_options !== 1) {
-        throw conflict('course_options_disabled');
+        throw courseRefusal('course_options_disabled');
       }
       const participantId = db
         .prepare(
@@ -33,8 +34,8 @@ export function toggleOption(db: Db, now: number, request: OptionRequest): strin
         )
         .pluck()
         .get(request.courseId, request.startsAt, request.userId) as string | undefined;
-      if (!participantId) throw conflict('not_booked');
-      if (now >= lesson.starts_at) throw conflict('lesson_started');
+      if (!participantId) throw courseRefusal('not_booked');
+      if (now >= lesson.starts_at) throw courseRefusal('lesson_started');
       const removed = db
         .prepare('DELETE FROM participant_options WHERE participant_id = ? AND option_id = ?')
         .run(participantId, request.optionId);

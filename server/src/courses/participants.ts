@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
-import { conflict } from '../errors.ts';
 import { newId } from '../secrets.ts';
 import type { PaymentOption } from './permissions.ts';
+import { courseRefusal } from './refusals.ts';
 
 export interface NewBooking {
   courseId: string;
@@ -71,9 +71,9 @@ export function deleteBooking(db: Db, participantId: string): void {
 
 function refusalOf(error: unknown): unknown {
   const { code, message } = error as { code?: string; message?: string };
-  if (message === 'lesson_full') return conflict('lesson_full');
+  if (message === 'lesson_full') return courseRefusal('lesson_full');
   if (code === 'SQLITE_CONSTRAINT_UNIQUE') {
-    return conflict(message?.includes('seat_label') ? 'seat_taken' : 'already_booked');
+    return courseRefusal(message?.includes('seat_label') ? 'seat_taken' : 'already_booked');
   }
   return error;
 }

@@ -1,6 +1,7 @@
 import { allowanceAt, isFrozenAt, type Contract, type TicketState } from '../members/contracts.ts';
 import type { Db } from '../db.ts';
 import type { PaymentOption } from './permissions.ts';
+import type { CourseRefusal } from './refusals.ts';
 
 /** One way the user could pay for a lesson: a periodic contract, or one ticket of a ticket contract. */
 export interface PaymentChoice {
@@ -17,7 +18,7 @@ interface Charge {
 }
 
 /** Why the contract itself cannot book the lesson: pending, blocked, not started, frozen. */
-function contractRefusal(contract: Contract, charge: Charge): string | null {
+function contractRefusal(contract: Contract, charge: Charge): CourseRefusal | null {
   if (!contract.approved) return 'pending_membership';
   if (contract.blocked) return 'membershipBlocked';
   if (contract.future) return 'contract_not_started';
@@ -26,14 +27,14 @@ function contractRefusal(contract: Contract, charge: Charge): string | null {
 }
 
 /** A ticket pays while it is valid at the lesson's start and holds the lesson's bookings. */
-function ticketRefusal(ticket: TicketState, charge: Charge): string | null {
+function ticketRefusal(ticket: TicketState, charge: Charge): CourseRefusal | null {
   if (ticket.endDate !== null && ticket.endDate < charge.start) return 'ticket_expired';
   if (ticket.bookings + charge.value > ticket.amount) return 'ticket_used_up';
   return ticket.valid ? null : 'ticket_expired';
 }
 
 /** A periodic contract pays while its period (the one holding the lesson's start) has the bookings left. */
-function allowanceRefusal(db: Db, contract: Contract, charge: Charge): string | null {
+function allowanceRefusal(db: Db, contract: Contract, charge: Charge): CourseRefusal | null {
   const allowance = allowanceAt(db, contract, charge.start);
   if (!allowance || allowance.open === null) return null;
   return allowance.open < charge.value ? 'allowance_exhausted' : null;

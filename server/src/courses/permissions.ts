@@ -1,6 +1,8 @@
+import type { CourseRefusal } from './refusals.ts';
+
 /**
  * The booking rules of a lesson, as pure decisions over stored facts. Every decision is either
- * null (allowed) or the translation key that explains the refusal; the flags of a plan item are
+ * null (allowed) or the reason of the refusal (see refusals.ts); the flags of a plan item are
  * exactly the decisions that came out null, so what the app offers is what the actions accept.
  */
 
@@ -48,7 +50,7 @@ export interface PaymentOption {
   /** The contract pays itself (an allowance per period), no ticket. */
   periodic: boolean;
   /** Why this contract or ticket cannot pay for the lesson (blocked, frozen, allowance, ticket), or null. */
-  refusal: string | null;
+  refusal: CourseRefusal | null;
 }
 
 export type MembershipState = 'none' | 'pending' | 'approved';
@@ -95,7 +97,7 @@ export const NO_FLAGS: Flags = {
   personalTrainingPossible: false,
 };
 
-type Decision = string | null;
+type Decision = CourseRefusal | null;
 
 const minutesBefore = (lesson: LessonFacts, minutes: number) => lesson.start - minutes * 60;
 
@@ -255,7 +257,7 @@ export function flagsFor(now: number, lesson: LessonFacts, user: UserFacts, scop
 }
 
 /**
- * The option that pays for a join (or wait, or personal training), or the key of the refusal:
+ * The option that pays for a join (or wait, or personal training), or the reason of the refusal:
  * the first option in order that is allowed; else the reason of the first option, or the
  * membership the user lacks when there is no option at all.
  */
@@ -265,11 +267,11 @@ export function chooseOption(
   user: UserFacts,
   scope: Scope,
   decide: typeof decideJoin,
-): PaymentOption | string {
+): PaymentOption | CourseRefusal {
   const decisions = scope.options.map((option) => ({ option, refusal: decide(now, lesson, user, option) }));
   const allowed = decisions.find((d) => d.refusal === null);
   if (allowed) return allowed.option;
-  if (decisions.length > 0) return decisions[0].refusal as string;
+  if (decisions.length > 0) return decisions[0].refusal as CourseRefusal;
   const lessonReason = decide(now, lesson, user, {
     contractId: '',
     ticketId: null,

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
-import { accessDenied, badRequest, conflict, notFound } from '../errors.ts';
+import { accessDenied, badRequest, notFound } from '../errors.ts';
+import { feedbackRefusal } from './refusals.ts';
 
 /** Lessons can be rated for this long after they ended. */
 export const RATING_WINDOW_SECONDS = 14 * 24 * 60 * 60;
@@ -80,7 +81,8 @@ export function rateLesson(
       'INSERT INTO course_ratings (user_id, course_id, lesson_date, value, comment, rated_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(userId, courseId, lessonDate, rating.value, comment === '' ? null : comment, now);
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') throw conflict('already_rated');
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+      throw feedbackRefusal('already_rated');
     throw error;
   }
 }

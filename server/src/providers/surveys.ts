@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
-import { accessDenied, badRequest, conflict, notFound } from '../errors.ts';
+import { accessDenied, badRequest, notFound } from '../errors.ts';
+import { feedbackRefusal } from './refusals.ts';
 
 export interface SurveyRecord {
   id: string;
@@ -47,7 +48,8 @@ export function castVote(db: Db, surveyId: string, userId: string, body: unknown
       now,
     );
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') throw conflict('already_voted');
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+      throw feedbackRefusal('already_voted');
     throw error;
   }
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth.ts';
-import { accessDenied, badRequest, conflict, loginFailed } from '../errors.ts';
+import { accessDenied, badRequest, loginFailed } from '../errors.ts';
 import { hashPassword } from '../passwords.ts';
 import { favoriteProviderList } from '../providers/records.ts';
 import { newId } from '../secrets.ts';
+import { emailExists } from '../users/refusals.ts';
 import { issueSsoKey } from '../users/sso-keys.ts';
 import {
   findUserById,
@@ -30,7 +31,7 @@ export const userRoutes: SubjectPlugin = async (app) => {
 
   app.post('/api2/users/register', async (request) => {
     const registration = parseRegistration(request.body);
-    if (usernameTaken(app.db, registration.username)) throw conflict('email_exists');
+    if (usernameTaken(app.db, registration.username)) throw emailExists();
     const passwordHash = await hashPassword(registration.password);
     const now = app.now();
     const id = newId();
@@ -49,7 +50,7 @@ export const userRoutes: SubjectPlugin = async (app) => {
       });
     } catch (error) {
       // Another registration of the same address may have come in while the password was hashed.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('email_exists');
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw emailExists();
       throw error;
     }
     return toUserRecord(app.db, findUserById(app.db, id)!);
@@ -81,7 +82,7 @@ async function secureUserRoutes(app: FastifyInstance): Promise<void> {
     const caller = callerOf(request);
     const email = (request.body as { email?: unknown } | undefined)?.email;
     if (typeof email !== 'string' || !isEmailAddress(email.trim())) throw badRequest();
-    if (usernameTaken(app.db, email.trim())) throw conflict('email_exists');
+    if (usernameTaken(app.db, email.trim())) throw emailExists();
     // Takes effect once the confirmation mail is followed; the stand-in sends no mail.
     recordEmailChange(app.db, caller.id, email.trim(), app.now());
     return {};

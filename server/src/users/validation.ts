@@ -1,5 +1,6 @@
 import { badRequest } from '../errors.ts';
 import { isLatin1 } from '../passwords.ts';
+import { passwordMismatch } from './refusals.ts';
 import type { UserProfile } from './store.ts';
 
 type Body = Record<string, unknown>;
@@ -100,7 +101,7 @@ export function parseProfileUpdate(input: unknown, current: UserProfile): Profil
 }
 
 function checkNewPassword(password: string, passwordCheck: unknown): void {
-  if (password !== passwordCheck) throw badRequest('password_mismatch');
+  if (password !== passwordCheck) throw passwordMismatch();
   if (!isLatin1(password) || password.length > MAX_TEXT) throw badRequest();
 }
 
