@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { FormChecks, checkField, fieldErrorKey } from './forms';
 
+/** A lookup that marks each key, in the language it is switched to. */
+function markingTranslator() {
+  const translator = { language: 'en', t: (key: string) => `${translator.language}:${key}` };
+  return translator;
+}
+
 describe('form checks', () => {
   it.each([
     ['', { required: true }, 'required'],
@@ -21,6 +27,7 @@ describe('form checks', () => {
     const checks = new FormChecks(
       { password: { required: true }, passwordCheck: { required: true, matches: () => form.password } },
       (f) => form[f],
+      markingTranslator(),
     );
     expect(checks.error('passwordCheck')).toBeUndefined();
     form.password = 'Secret2';
@@ -33,7 +40,11 @@ describe('form checks', () => {
 
   it('errors show only after the first submit attempt', () => {
     const form = reactive({ email: '' });
-    const checks = new FormChecks({ email: { required: true, email: true } }, (f) => form[f]);
+    const checks = new FormChecks(
+      { email: { required: true, email: true } },
+      (f) => form[f],
+      markingTranslator(),
+    );
     expect(checks.shown('email')).toBeUndefined();
     expect(checks.submit()).toBe(false);
     expect(checks.shown('email')).toBe('required');
@@ -43,5 +54,30 @@ describe('form checks', () => {
     expect(fieldErrorKey('email')).toBeUndefined();
     form.email = 'a@b.de';
     expect(checks.submit()).toBe(true);
+  });
+
+  it('the shown text is empty before the first submit and for errors that only frame the field', () => {
+    const form = reactive({ email: '', password: 'Secret1', passwordCheck: '' });
+    const translator = markingTranslator();
+    const checks = new FormChecks(
+      {
+        email: { required: true, email: true },
+        password: { required: true },
+        passwordCheck: { required: true, matches: () => form.password },
+      },
+      (f) => form[f],
+      translator,
+    );
+    expect(checks.shownText('email')).toBe('');
+    checks.submit();
+    expect(checks.shownText('email')).toBe('en:error_required');
+    expect(checks.shownText('password')).toBe('');
+    form.email = 'no-mail';
+    form.passwordCheck = 'Secret2';
+    expect(checks.shownText('email')).toBe('');
+    expect(checks.shownText('passwordCheck')).toBe('en:password_mismatch');
+    // The text is looked up at every read, so a language switch shows at once.
+    translator.language = 'de';
+    expect(checks.shownText('passwordCheck')).toBe('de:password_mismatch');
   });
 });

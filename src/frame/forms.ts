@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { matches } from '../components/base/matches';
+import type { Translator } from './i18n/translator';
 
 /** The checks a form field can carry. */
 export interface FieldRules {
@@ -41,6 +42,7 @@ export class FormChecks<F extends string> {
   constructor(
     private readonly rules: Record<F, FieldRules>,
     private readonly read: (field: F) => unknown,
+    private readonly translator: Pick<Translator, 't'>,
   ) {}
 
   error(field: F): FieldError {
@@ -50,6 +52,12 @@ export class FormChecks<F extends string> {
   /** The error of a field as the view shows it: nothing before the first submit. */
   shown(field: F): FieldError {
     return this.view.submitted ? this.error(field) : undefined;
+  }
+
+  /** The text under a field as the view shows it, looked up at every read; empty when there is none. */
+  shownText(field: F): string {
+    const key = fieldErrorKey(this.shown(field));
+    return key ? this.translator.t(key) : '';
   }
 
   /** Marks a submit attempt; true when every field passes. */

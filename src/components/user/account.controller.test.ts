@@ -101,10 +101,10 @@ describe('my data', () => {
     'sends nothing while %s is empty, and shows its error',
     async (field) => {
       const { t, vm } = await myData();
-      expect(vm.fieldErrorText(field)).toBe('');
+      expect(vm.checks.shownText(field)).toBe('');
       vm.user[field] = '';
       vm.save();
-      expect(vm.fieldErrorText(field)).toBe('This field is required');
+      expect(vm.checks.shownText(field)).toBe('This field is required');
       expect(t.http.sent).toEqual(['GET users/secure/me']);
     },
   );

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../frame/app-state';
-import { fieldErrorKey, FormChecks, type FieldError } from '../../frame/forms';
+import { FormChecks } from '../../frame/forms';
 import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
 import { dayToSeconds, secondsToDay } from './birthday';
 
@@ -21,7 +21,8 @@ export class AccountController extends ScreenModel {
   private readonly form: { user: Partial<UserRecord>; birthday: string };
   /** The day the date field showed when the record arrived; an untouched field sends the value unchanged. */
   private shownDay = '';
-  private readonly checks: FormChecks<AccountField>;
+  /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
+  readonly checks: FormChecks<AccountField>;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -36,6 +37,7 @@ export class AccountController extends ScreenModel {
         birthday: { date: true },
       },
       (field) => (field === 'birthday' ? this.form.birthday : this.form.user[field]),
+      this.app.translator,
     );
   }
 
@@ -62,15 +64,6 @@ export class AccountController extends ScreenModel {
 
   override start(): void {
     this.app.services.user.get((record) => this.show(record));
-  }
-
-  fieldError(field: AccountField): FieldError {
-    return this.checks.shown(field);
-  }
-
-  fieldErrorText(field: AccountField): string {
-    const key = fieldErrorKey(this.fieldError(field));
-    return key ? this.t(key) : '';
   }
 
   save(): void {

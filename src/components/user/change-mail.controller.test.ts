@@ -18,8 +18,8 @@ describe('e-mail change', () => {
     const { t, vm } = await mailScreen();
     vm.form.email = email;
     vm.changeEmail();
-    expect(vm.fieldError).toBeDefined();
-    expect(vm.fieldErrorText).toBe(text);
+    expect(vm.checks.shown('email')).toBeDefined();
+    expect(vm.checks.shownText('email')).toBe(text);
     expect(t.http.sent).toEqual([]);
   });
 

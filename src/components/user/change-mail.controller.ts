@@ -1,23 +1,16 @@
 import { reactive } from 'vue';
-import { fieldErrorKey, FormChecks, type FieldError } from '../../frame/forms';
+import { FormChecks } from '../../frame/forms';
 import { ScreenModel } from '../../frame/screen/screen-model';
 
 /** The e-mail screen: asks for the change, then logs out and shows the login screen. */
 export class ChangeMailController extends ScreenModel {
   readonly form = reactive({ email: '' });
-  private readonly checks = new FormChecks<'email'>(
+  /** The field check; the view shows `shown('email')` and `shownText('email')`. */
+  readonly checks = new FormChecks<'email'>(
     { email: { required: true, email: true } },
     () => this.form.email,
+    this.app.translator,
   );
-
-  get fieldError(): FieldError {
-    return this.checks.shown('email');
-  }
-
-  get fieldErrorText(): string {
-    const key = fieldErrorKey(this.fieldError);
-    return key ? this.t(key) : '';
-  }
 
   changeEmail(): void {
     if (!this.checks.submit()) return;

@@ -19,14 +19,14 @@ describe('password change', () => {
     vm.form.password = 'neu-Geheim';
     vm.form.passwordCheck = 'neu-geheim';
     vm.changePassword();
-    expect(vm.fieldErrorText('passwordCheck')).toBe('Passwords do not match');
+    expect(vm.checks.shownText('passwordCheck')).toBe('Passwords do not match');
     expect(t.http.sent).toEqual(['GET users/secure/me']);
   });
 
   it('sends nothing while a field is empty', async () => {
     const { t, vm } = await passwordScreen();
     vm.changePassword();
-    expect(vm.fieldErrorText('password')).toBe('This field is required');
+    expect(vm.checks.shownText('password')).toBe('This field is required');
     expect(t.http.sent).toEqual(['GET users/secure/me']);
   });
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../frame/app-state';
-import { fieldErrorKey, FormChecks, type FieldError } from '../../frame/forms';
+import { FormChecks } from '../../frame/forms';
 import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
 import { ScreenModel } from '../../frame/screen/screen-model';
 
@@ -12,27 +12,20 @@ export class ChangePasswordController extends ScreenModel {
   readonly form = reactive({ password: '', passwordCheck: '' });
   /** The user's record, without its password; absent until `get` has answered. */
   private user: UserRecord | undefined;
-  private readonly checks = new FormChecks<PasswordField>(
+  /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
+  readonly checks = new FormChecks<PasswordField>(
     {
       password: { required: true },
       passwordCheck: { required: true, matches: () => this.form.password },
     },
     (field) => this.form[field],
+    this.app.translator,
   );
 
   override start(): void {
     this.app.services.user.get((record) => {
       this.user = { ...record, password: '' };
     });
-  }
-
-  fieldError(field: PasswordField): FieldError {
-    return this.checks.shown(field);
-  }
-
-  fieldErrorText(field: PasswordField): string {
-    const key = fieldErrorKey(this.fieldError(field));
-    return key ? this.t(key) : '';
   }
 
   changePassword(): void {

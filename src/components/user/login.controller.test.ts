@@ -90,16 +90,16 @@ describe('automatic login', () => {
 describe('typed login', () => {
   it('sends nothing while a field fails, and shows the field errors only after the attempt', async () => {
     const { t, vm } = await loginScreen();
-    expect(vm.fieldErrorText('username')).toBe('');
+    expect(vm.checks.shownText('username')).toBe('');
     vm.login(vm.cred);
-    expect(vm.fieldErrorText('username')).toBe('This field is required');
-    expect(vm.fieldErrorText('password')).toBe('This field is required');
+    expect(vm.checks.shownText('username')).toBe('This field is required');
+    expect(vm.checks.shownText('password')).toBe('This field is required');
     vm.cred.username = 'no address';
     vm.cred.password = 'x';
     vm.login(vm.cred);
     // A text that is no e-mail address gets the error frame without a text.
-    expect(vm.fieldError('username')).toBe('email');
-    expect(vm.fieldErrorText('username')).toBe('');
+    expect(vm.checks.shown('username')).toBe('email');
+    expect(vm.checks.shownText('username')).toBe('');
     expect(t.http.sent).toEqual([]);
   });
 
@@ -125,7 +125,7 @@ describe('typed login', () => {
     vm.showError();
     expect(vm.errorText).toBe('Login fehlgeschlagen. Benutzername/Passwort falsch.');
     vm.login({ username: '', password: '' });
-    expect(vm.fieldErrorText('password')).toBe('Feld bitte ausfüllen');
+    expect(vm.checks.shownText('password')).toBe('Feld bitte ausfüllen');
   });
 
   it('stores the typed credentials and registers push after the login', async () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { isLoggedIn, type UserRecord } from '../../frame/app-state';
-import { fieldErrorKey, FormChecks, type FieldError } from '../../frame/forms';
+import { FormChecks } from '../../frame/forms';
 import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
 import { ScreenModel } from '../../frame/screen/screen-model';
 
@@ -21,9 +21,11 @@ export const FACEBOOK_LOGIN_FAILED = 'Facebook login failed';
 export class LoginController extends ScreenModel {
   readonly cred: LoginForm = reactive({ username: '', password: '' });
   readonly error: { messageKey?: string } = reactive({});
-  private readonly checks = new FormChecks<LoginField>(
+  /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
+  readonly checks = new FormChecks<LoginField>(
     { username: { required: true, email: true }, password: { required: true } },
     (field) => this.cred[field],
+    this.app.translator,
   );
   /** A Facebook login leaves the form out: the stored entries then say "undefined". */
   private viaFacebook = false;
@@ -48,15 +50,6 @@ export class LoginController extends ScreenModel {
 
   get errorText(): string {
     return this.error.messageKey ? this.t(this.error.messageKey) : '';
-  }
-
-  fieldError(field: LoginField): FieldError {
-    return this.checks.shown(field);
-  }
-
-  fieldErrorText(field: LoginField): string {
-    const key = fieldErrorKey(this.fieldError(field));
-    return key ? this.t(key) : '';
   }
 
   get passwordForgottenUrl(): string {

@@ -54,8 +54,8 @@ describe('registration checks, in order', () => {
     expect(notices()).toEqual(expected);
     expect(t.http.sent).toEqual([]);
     // The attempt shows the fields' errors; the salutation starts filled.
-    expect(vm.fieldErrorText('firstname')).toBe('This field is required');
-    expect(vm.fieldErrorText('salutation')).toBe('');
+    expect(vm.checks.shownText('firstname')).toBe('This field is required');
+    expect(vm.checks.shownText('salutation')).toBe('');
   });
 
   it('sends nothing while the repetition differs from the password, and follows later changes', async () => {
@@ -63,10 +63,10 @@ describe('registration checks, in order', () => {
     fill(vm);
     vm.user.passwordCheck = 'Geheim1';
     vm.register(vm.user);
-    expect(vm.fieldErrorText('passwordCheck')).toBe('Passwords do not match');
+    expect(vm.checks.shownText('passwordCheck')).toBe('Passwords do not match');
     expect(t.http.sent).toEqual([]);
     vm.user.password = 'Geheim1';
-    expect(vm.fieldErrorText('passwordCheck')).toBe('');
+    expect(vm.checks.shownText('passwordCheck')).toBe('');
   });
 
   it('shows the German notice texts in German', async () => {

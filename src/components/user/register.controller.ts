@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { fieldErrorKey, FormChecks, type FieldError, type FieldRules } from '../../frame/forms';
+import { FormChecks, type FieldRules } from '../../frame/forms';
 import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
 import { dayToSeconds } from './birthday';
 
@@ -43,7 +43,8 @@ export type RegistrationField = Exclude<keyof RegistrationForm, 'acceptPrivacy' 
 export class RegisterController extends ScreenModel {
   readonly salutations: string[];
   readonly user: RegistrationForm;
-  private readonly checks: FormChecks<RegistrationField>;
+  /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
+  readonly checks: FormChecks<RegistrationField>;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -75,6 +76,7 @@ export class RegisterController extends ScreenModel {
         birthday: { date: true },
       },
       (field) => this.user[field],
+      this.app.translator,
     );
   }
 
@@ -84,15 +86,6 @@ export class RegisterController extends ScreenModel {
 
   get termsUrl(): string {
     return this.app.env.siteUrl + 'site/agb/';
-  }
-
-  fieldError(field: RegistrationField): FieldError {
-    return this.checks.shown(field);
-  }
-
-  fieldErrorText(field: RegistrationField): string {
-    const key = fieldErrorKey(this.fieldError(field));
-    return key ? this.t(key) : '';
   }
 
   openPrivacy(): void {

@@ -2,6 +2,7 @@ import { inject, onUnmounted, reactive, shallowRef, type ShallowRef } from 'vue'
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { AppContext } from '../context';
+import type { TranslationValues } from '../i18n/translator';
 import { tabKeyOf, type StateDef } from '../navigation/states';
 import type { ScreenContext, ScreenModel } from './screen-model';
 
@@ -11,6 +12,12 @@ export function useAppContext(): AppContext {
   const app = inject<AppContext>(APP_CONTEXT);
   if (!app) throw new Error('app context missing');
   return app;
+}
+
+/** The views' text lookup: it runs at every draw, so a language switch or a late table shows at once. */
+export function useTranslate(): (key: string, values?: TranslationValues) => string {
+  const app = useAppContext();
+  return (key, values) => app.translator.t(key, values);
 }
 
 /**
