@@ -30,6 +30,8 @@ export interface LessonRow {
 /** One answered window of the plan; the view draws each page as one block. */
 export interface PlanPage {
   id: number;
+  /** Changes when the rows are rebuilt, so that the view draws the page anew. */
+  key: string;
   rows: PlanRow[];
 }
 
@@ -86,7 +88,11 @@ function lessonRow(item: LessonItem, key: string, ctx: RowContext): LessonRow {
 
 /** A page of rows, kept out of Vue's deep change tracking: rows never change after they are built. */
 export function planPage(id: number, items: PlanItem[], ctx: RowContext): PlanPage {
-  return markRaw({ id, rows: items.map((item, index) => markRaw(planRow(item, index, id, ctx))) });
+  return markRaw({
+    id,
+    key: String(id),
+    rows: items.map((item, index) => markRaw(planRow(item, index, id, ctx))),
+  });
 }
 
 /** The same page with every lesson link rebuilt (the contract of the links has changed). */
@@ -94,5 +100,5 @@ export function relinkPage(page: PlanPage, ctx: RowContext): PlanPage {
   const rows = page.rows.map((row) =>
     row.kind === 'lesson' ? markRaw({ ...row, href: ctx.link(row.item) }) : row,
   );
-  return markRaw({ id: page.id, rows });
+  return markRaw({ id: page.id, key: `${page.key}+`, rows });
 }

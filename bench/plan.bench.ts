@@ -1,0 +1,206 @@
+// Benchmark of the course plan at 4× CPU slowdown: the longest main-thread task while a page of
+// rows is appended (until 1,000 rows show), and the time from a tap on a lesson to its cards.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium';
+import { DEMO_USER } from '../server/src/seed/users';
+import { PROVIDER_IDS } from '../server/src/seed/providers';
+import { median, slowPage, withStandIn } from './run.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TARGET_ROWS = 1000;
+const LESSONS_PER_DAY = 10;
+const PROVIDER = PROVIDER_IDS.kestrovaMitte;
+const DAY = 86_400;
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A busy studio's plan window: a day header and ten lessons per day, every mark among them. */
+function planWindow(fromSeconds: number, days: number) {
+  const items: unknown[] = [];
+  for (let d = 0; d < days; d++) {
+    const day = fromSeconds + d * DAY;
+    items.push({ date: day });
+    for (let i = 0; i < LESSONS_PER_DAY; i++) {
+      const date = day + (7 + i) * 3600;
+      const n = d * LESSONS_PER_DAY + i;
+      items.push({
+        date,
+        course: {
+          id: `bench${i}`,
+          providerId: PROVIDER,
+          name: ['Power Yoga', 'HIIT Circuit', 'Indoor Cycling', 'Rücken Fit', 'Dance Fit'][i % 5],
+          duration: 60,
+          tags: i % 2 ? [{ name: 'Intensiv' }] : [],
+        },
+        lesson: {
+          date,
+          participantsCount: n % 11,
+          maxParticipants: 10,
+          outdoor: i === 3,
+          canceled: n % 17 === 0,
+          categories: [{ id: 'k1', name: 'Cardio' }],
+        },
+        employeeImagePath: `trainers/${['lena-vogel', 'jan-roth', 'aylin-kaya'][i % 3]}.svg`,
+        employeeName: 'Lena Vogel',
+        joiningAllowed: n % 3 !== 0,
+        waitingAllowed: n % 11 === 10,
+        participating: n % 13 === 0,
+        membershipRequestNeeded: n % 19 === 0,
+        leaveWaitingListAllowed: n % 23 === 0,
+        closed: n % 29 === 0,
+      });
+    }
+  }
+  return { items, to: (fromSeconds + days * DAY) * 1000 };
+}
+
+async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+}
+
+async function loginAsDemo(page: Page, url: string): Promise<void> {
+  await page.goto(url + '#/login');
+  await page.locator('input[name="username"]').fill(DEMO_USER.username);
+  await page.locator('input[name="password"]').fill(DEMO_USER.password);
+  await page.locator('.ksv-login-button').click();
+  await page.waitForFunction(() => location.hash !== '#/login', undefined, { timeout: 60_000, polling: 100 });
+}
+
+/** Opens an address as an in-app link does. */
+async function open(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => {
+    const link = document.createElement('a');
+    link.href = '#' + a;
+    document.querySelector('ion-app')!.appendChild(link);
+    link.click();
+    link.remove();
+  }, address);
+}
+
+const shownRows = (page: Page) => page.evaluate(() => document.querySelectorAll('.plan-chunk > *').length);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/** Waits until more than `before` rows show and the page has drawn all of its blocks. */
+async function settledRows(page: Page, before: number): Promise<number> {
+  const deadline = Date.now() + 60_000;
+  let last = -1;
+  for (;;) {
+    const rows = await shownRows(page);
+    if (rows > before && rows === last) return rows;
+    if (Date.now() > deadline) throw new Error(`the plan stayed at ${rows} rows`);
+    last = rows;
+    await page.waitForTimeout(400);
+  }
+}
+
+/** The longest task (ms) of the renderer's main thread in a trace. */
+function longestMainTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const tasks = events.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.tid === main.tid && e.pid === main.pid)),
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
+/** Appends pages by scrolling to the end; returns the longest task of each append and the rows. */
+async function appendPages(browser: Browser, url: string): Promise<Array<{ rows: number; longest: number }>> {
+  const page = await slowPage(browser);
+  const start = Math.floor(Date.now() / 1000 / DAY) * DAY;
+  await page.route('**/api2/courses/**/courseplan/**', (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const from = query.has('from') ? Math.floor(Number(query.get('from')) / 1000) : start;
+    return route.fulfill({ json: planWindow(from, Number(query.get('days'))) });
+  });
+  await loginAsDemo(page, url);
+  await open(page, `/tab/fav/courseplan/${PROVIDER}`);
+  await page.waitForFunction(() => !!document.querySelector('.plan-page'), undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  await page.waitForLoadState('networkidle');
+  const appends: Array<{ rows: number; longest: number }> = [];
+  let rows = await shownRows(page);
+  while (rows < TARGET_ROWS) {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    await page.evaluate(() =>
+      (document.querySelector('.plan-page')!.closest('ion-content') as HTMLIonContentElement).scrollToBottom(
+        0,
+      ),
+    );
+    rows = await settledRows(page, rows);
+    appends.push({ rows, longest: longestMainTask(await browser.stopTracing()) });
+  }
+  await page.context().close();
+  return appends;
+}
+
+/** Time (ms) from a tap on a lesson row to its first contract card, once per run. */
+async function tapToCards(browser: Browser, url: string): Promise<number[]> {
+  const page = await slowPage(browser);
+  await loginAsDemo(page, url);
+  await open(page, `/tab/fav/courseplan/${PROVIDER}`);
+  await page.waitForFunction(() => !!document.querySelector('a.plan-lesson'), undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  await page.waitForLoadState('networkidle');
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const row = page
+      .locator('a.plan-lesson')
+      .filter({ visible: true })
+      .nth(run + 1);
+    await row.scrollIntoViewIfNeeded();
+    const started = Date.now();
+    await row.click();
+    await page.locator('ion-card.contract-card').first().waitFor({ state: 'visible', timeout: 60_000 });
+    times.push(Date.now() - started);
+    await page.locator('ion-back-button').filter({ visible: true }).last().click();
+    await page.waitForFunction(() => location.hash.includes('/courseplan/'), undefined, { polling: 100 });
+    await page.waitForTimeout(800);
+  }
+  await page.context().close();
+  return times;
+}
+
+export default async function planBench(): Promise<void> {
+  await withStandIn(async (url) => {
+    const browser = await launch();
+    try {
+      const worst: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const appends = await appendPages(browser, url);
+        const steps = appends.map((a) => `${a.rows} rows: ${a.longest.toFixed(0)} ms`).join(', ');
+        console.log(`plan append run ${run + 1} (4x CPU), longest main-thread task per append: ${steps}`);
+        worst.push(Math.max(...appends.map((a) => a.longest)));
+      }
+      const runs = worst.map((w) => w.toFixed(0)).join(', ');
+      console.log(
+        `plan appends up to ${TARGET_ROWS}+ rows (4x CPU): longest main-thread task, median ${median(worst).toFixed(0)} ms of ${runs} ms`,
+      );
+      const times = await tapToCards(browser, url);
+      console.log(
+        `tap on a lesson to its cards (4x CPU, 150 ms RTT): median ${median(times)} ms of ${times.join(', ')} ms`,
+      );
+    } finally {
+      await browser.close();
+    }
+  });
+}
