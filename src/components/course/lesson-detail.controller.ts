@@ -3,10 +3,8 @@ import type { Failure } from '../../frame/http/operation';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { MemberRecord } from '../member/member.service';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
-import { contractCardView, type ContractCardView } from './contract-card';
 import {
   present,
-  type CourseOption,
   type JoinItem,
   type JoinPossibilities,
   type Participant,
@@ -14,33 +12,16 @@ import {
 } from './course-records';
 import { duration } from './duration';
 import { formatMinutes } from './format-minutes';
-import { cardActions, type CardAction, type LessonAction } from './lesson-actions';
+import type { LessonAction } from './lesson-actions';
+import {
+  detailHead,
+  lessonCards,
+  ruleRows,
+  type DetailHead,
+  type LessonCard,
+  type RuleRow,
+} from './lesson-view';
 import { RoomPlanController } from './roomplan.controller';
-
-/** A contract card with its buttons and, when it applies, the course options block below it. */
-export interface LessonCard {
-  key: string;
-  joinItem: JoinItem;
-  view: ContractCardView;
-  actions: CardAction[];
-  showOptions: boolean;
-  /** The options of the card's lesson, for the options block. */
-  options: CourseOption[];
-}
-
-export interface DetailHead {
-  form: 'multiple' | 'picture' | 'plain';
-  avatar?: string;
-  name: string;
-  tags: string[];
-  /** The trainer names after "with", when shown. */
-  trainer?: string;
-}
-
-export interface RuleRow {
-  label: 'booking_start' | 'booking_stop' | 'cancel_stop';
-  text: string;
-}
 
 type Done = () => void;
 
@@ -164,34 +145,7 @@ export class LessonDetailController extends ScreenModel {
   }
 
   get head(): DetailHead | undefined {
-    const item = this.item;
-    if (!item?.course) return undefined;
-    const name = item.course.name;
-    const tags = (item.course.tags ?? []).map((tag) => tag.name);
-    const hideCoach = this.flag('hideCoach');
-    if (this.flag('enableMultipleEmployees'))
-      return {
-        form: 'multiple',
-        avatar: undefined,
-        name,
-        tags,
-        trainer: item.employeeNames && !hideCoach ? item.employeeNames : undefined,
-      };
-    if (present(item.employeeImagePath) && !hideCoach)
-      return {
-        form: 'picture',
-        avatar: item.employeeImagePath,
-        name,
-        tags,
-        trainer: present(item.employeeId) ? item.employeeName : undefined,
-      };
-    return {
-      form: 'plain',
-      avatar: undefined,
-      name,
-      tags,
-      trainer: item.employeeName && !hideCoach ? item.employeeName : undefined,
-    };
+    return detailHead(this.item, this.provider);
   }
 
   get startText(): string {
@@ -207,18 +161,7 @@ export class LessonDetailController extends ScreenModel {
   }
 
   get cards(): LessonCard[] {
-    const items = this.joinPossibilities?.possibleContracts ?? [];
-    const t = (key: string) => this.t(key);
-    const seatWord = this.provider?.seatSingular ?? '';
-    const options = this.flag('enableCourseOptions') && (this.item?.course?.courseOptions ?? []).length > 0;
-    return items.map((joinItem, index) => ({
-      key: `${index}-${joinItem.member.id}-${joinItem.ticket?.id ?? ''}`,
-      joinItem,
-      view: contractCardView(joinItem, t, seatWord),
-      actions: cardActions(joinItem.planItem, this.provider, this.member),
-      showOptions: options && joinItem.planItem.participating === true,
-      options: joinItem.planItem.course?.courseOptions ?? [],
-    }));
+    return lessonCards(this.joinPossibilities, this.item, this.provider, this.member, (key) => this.t(key));
   }
 
   get showOccupancy(): boolean {
@@ -276,21 +219,7 @@ export class LessonDetailController extends ScreenModel {
   }
 
   get ruleRows(): RuleRow[] {
-    const course = this.item?.course;
-    if (!course || this.flag('hideBookingRulesForConsumer')) return [];
-    const rows: RuleRow[] = [];
-    const advance = course.advancedBooking ?? 0;
-    if (advance > 0)
-      rows.push({ label: 'booking_start', text: `${advance / 1440} ${this.t('days_before')}` });
-    rows.push({
-      label: 'booking_stop',
-      text: `${this.formatMinutes(course.bookingStop ?? 0)} ${this.t('before')}`,
-    });
-    rows.push({
-      label: 'cancel_stop',
-      text: `${this.formatMinutes(course.cancelStop ?? 0)} ${this.t('before')}`,
-    });
-    return rows;
+    return ruleRows(this.item?.course, this.provider, (key) => this.t(key));
   }
 
   /** Bookings the lesson takes, when that is not the usual one. */
