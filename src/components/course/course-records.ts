@@ -1,5 +1,6 @@
 // Records of course booking as the backend sends them. Absent booleans count as false; a field
 // that may be absent is tested for presence (JSON null counts as absent).
+import type { CategoryRecord } from '../serviceprovider/provider-record';
 
 /** A named record (tags, groups, participant names, booked options). */
 export interface Named {
@@ -7,10 +8,7 @@ export interface Named {
 }
 
 /** A course category of a provider; "all" as id stands for no filter. */
-export interface CourseCategory {
-  id: string;
-  name: string;
-}
+export type CourseCategory = CategoryRecord;
 
 export interface CourseOption {
   courseOptionId: string;
