@@ -1,13 +1,27 @@
-// Row icons drawn as CSS masks from ionicons' data addresses: a plain element per icon, no web
-// component per row (a plan may show a thousand rows). The view sets these variables once.
+// Row icons drawn as small inline SVG from ionicons' path data: no web component per row (a plan
+// may show a thousand rows) and no mask layers to paint.
 import { alertCircle, checkmarkCircle, leaf, lockClosed, sync } from 'ionicons/icons';
+import type { MarkIcon } from './status-marks';
 
-const mask = (icon: string) => `url("${icon}")`;
+export interface IconPath {
+  d: string;
+  /** Drawn as a line (ionicons' stroke paths) rather than filled. */
+  stroke: boolean;
+}
 
-export const MARK_ICON_VARS: Record<string, string> = {
-  '--ksv-icon-lock': mask(lockClosed),
-  '--ksv-icon-booked': mask(checkmarkCircle),
-  '--ksv-icon-waiting': mask(sync),
-  '--ksv-icon-cancelled': mask(alertCircle),
-  '--ksv-icon-leaf': mask(leaf),
+/** The paths of an ionicons data address. */
+export function iconPaths(icon: string): IconPath[] {
+  const svg = decodeURIComponent(icon);
+  return [...svg.matchAll(/<path d='([^']+)'([^>]*)\/>/g)].map(([, d, rest]) => ({
+    d,
+    stroke: rest.includes('ionicon-fill-none'),
+  }));
+}
+
+export const ROW_ICONS: Record<MarkIcon | 'outdoor', IconPath[]> = {
+  lock: iconPaths(lockClosed),
+  booked: iconPaths(checkmarkCircle),
+  waiting: iconPaths(sync),
+  cancelled: iconPaths(alertCircle),
+  outdoor: iconPaths(leaf),
 };
