@@ -22,6 +22,7 @@ import {
   type RuleRow,
 } from './lesson-view';
 import { RoomPlanController } from './roomplan.controller';
+import type { CourseService } from './course.service';
 
 type Done = () => void;
 
@@ -255,108 +256,78 @@ export class LessonDetailController extends ScreenModel {
   }
 
   join(joinItem: JoinItem): void {
-    this.app.overlay.showLoading(this.t('loading'));
-    const [contract, ticket] = this.payer(joinItem);
-    this.app.services.course.join(
-      this.courseId,
-      this.lessonId,
-      contract,
-      ticket,
-      this.succeeded,
-      this.failed(true),
+    this.send(joinItem, true, (course, c, t, ok, no) =>
+      course.join(this.courseId, this.lessonId, c, t, ok, no),
     );
-    this.sent();
   }
 
   joinPersonalTraining(joinItem: JoinItem): void {
-    const [contract, ticket] = this.payer(joinItem);
-    this.app.services.course.joinPersonalTraining(
-      this.courseId,
-      this.lessonId,
-      contract,
-      ticket,
-      this.succeeded,
-      this.failed(false),
+    this.send(joinItem, false, (course, c, t, ok, no) =>
+      course.joinPersonalTraining(this.courseId, this.lessonId, c, t, ok, no),
     );
-    this.sent();
   }
 
   leave(joinItem: JoinItem): void {
-    this.app.overlay.showLoading(this.t('loading'));
-    const [contract] = this.payer(joinItem);
-    this.app.services.course.leave(this.courseId, this.lessonId, contract, this.succeeded, this.failed(true));
-    this.sent();
+    this.send(joinItem, true, (course, c, _t, ok, no) =>
+      course.leave(this.courseId, this.lessonId, c, ok, no),
+    );
   }
 
   leavePersonalTraining(joinItem: JoinItem): void {
-    const [contract] = this.payer(joinItem);
-    this.app.services.course.leavePersonalTraining(
-      this.courseId,
-      this.lessonId,
-      contract,
-      this.succeeded,
-      this.failed(false),
+    this.send(joinItem, false, (course, c, _t, ok, no) =>
+      course.leavePersonalTraining(this.courseId, this.lessonId, c, ok, no),
     );
-    this.sent();
   }
 
   async leaveWithPenalty(joinItem: JoinItem): Promise<void> {
-    const sure = await this.app.popups.confirm({
-      title: this.t('cancel_appointment_sure'),
-      text: this.t('penalty_cancel'),
-    });
-    if (!sure) return;
-    const [contract] = this.payer(joinItem);
-    this.app.services.course.leaveWithPenalty(
-      this.courseId,
-      this.lessonId,
-      contract,
-      this.succeeded,
-      this.failed(false),
+    if (!(await this.confirmed('cancel_appointment_sure', 'penalty_cancel'))) return;
+    this.send(joinItem, false, (course, c, _t, ok, no) =>
+      course.leaveWithPenalty(this.courseId, this.lessonId, c, ok, no),
     );
-    this.sent();
   }
 
   async revertPenaltyCancel(joinItem: JoinItem): Promise<void> {
-    const sure = await this.app.popups.confirm({
-      title: this.t('revert_penalty_cancel'),
-      text: this.t('revert_penalty_cancel_detail'),
-    });
-    if (!sure) return;
-    const [contract] = this.payer(joinItem);
-    this.app.services.course.revertPenaltyCancel(
-      this.courseId,
-      this.lessonId,
-      contract,
-      this.succeeded,
-      this.failed(false),
+    if (!(await this.confirmed('revert_penalty_cancel', 'revert_penalty_cancel_detail'))) return;
+    this.send(joinItem, false, (course, c, _t, ok, no) =>
+      course.revertPenaltyCancel(this.courseId, this.lessonId, c, ok, no),
     );
-    this.sent();
   }
 
   wait(joinItem: JoinItem): void {
-    const [contract, ticket] = this.payer(joinItem);
-    this.app.services.course.wait(
-      this.courseId,
-      this.lessonId,
-      contract,
-      ticket,
-      this.succeeded,
-      this.failed(false),
+    this.send(joinItem, false, (course, c, t, ok, no) =>
+      course.wait(this.courseId, this.lessonId, c, t, ok, no),
     );
-    this.sent();
   }
 
   unwait(joinItem: JoinItem): void {
-    const [contract] = this.payer(joinItem);
-    this.app.services.course.unwait(
-      this.courseId,
-      this.lessonId,
-      contract,
-      this.succeeded,
-      this.failed(false),
+    this.send(joinItem, false, (course, c, _t, ok, no) =>
+      course.unwait(this.courseId, this.lessonId, c, ok, no),
     );
+  }
+
+  /**
+   * Sends one booking action with the card's contract and ticket: the loading overlay first where
+   * the action shows it, then the request, then `ksv.planreload` right after sending.
+   */
+  private send(
+    joinItem: JoinItem,
+    overlay: boolean,
+    action: (
+      course: CourseService,
+      contract: string,
+      ticket: string | null,
+      done: () => void,
+      failed: (failure: Failure) => void,
+    ) => void,
+  ): void {
+    if (overlay) this.app.overlay.showLoading(this.t('loading'));
+    const [contract, ticket] = this.payer(joinItem);
+    action(this.app.services.course, contract, ticket, this.succeeded, this.failed(overlay));
     this.sent();
+  }
+
+  private confirmed(titleKey: string, textKey: string): Promise<boolean> {
+    return this.app.popups.confirm({ title: this.t(titleKey), text: this.t(textKey) });
   }
 
   // ----- seat dialog -----
