@@ -216,6 +216,9 @@ const ALL_KEYS = [
   'you_are_here',
 ];
 
+// Keys the app adds for its own states and feedback (error states, toasts), in both languages.
+const OWN_KEYS = ['load_failed_offline', 'load_failed_server', 'load_failed_login', 'try_again'];
+
 const GERMAN_ONLY = [
   'January',
   'February',
@@ -459,14 +462,15 @@ describe('translation tables', () => {
     expect(GERMAN_ONLY.every((k) => ALL_KEYS.includes(k))).toBe(true);
   });
 
-  it('German has exactly the 206 keys', () => {
-    expect(Object.keys(DE).sort()).toEqual([...ALL_KEYS].sort());
+  it('German has exactly the 206 keys and the own keys', () => {
+    expect(ALL_KEYS.filter((k) => OWN_KEYS.includes(k))).toEqual([]);
+    expect(Object.keys(DE).sort()).toEqual([...ALL_KEYS, ...OWN_KEYS].sort());
   });
 
-  it('English has exactly the 186 keys: German minus the German-only names', () => {
+  it('English has exactly the 186 keys (German minus the German-only names) and the own keys', () => {
     const expected = ALL_KEYS.filter((k) => !GERMAN_ONLY.includes(k));
     expect(expected).toHaveLength(186);
-    expect(Object.keys(EN).sort()).toEqual(expected.sort());
+    expect(Object.keys(EN).sort()).toEqual([...expected, ...OWN_KEYS].sort());
   });
 
   it.each(TELLING_ROWS)('telling row %s', (key, english, german) => {
