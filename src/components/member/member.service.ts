@@ -1,5 +1,6 @@
 import type { AppState } from '../../frame/app-state';
 import type { ApiClient } from '../../frame/http/api-client';
+import type { FailureHandler } from '../../frame/http/operation';
 
 /** A contract freeze period, bounds in epoch seconds. */
 export interface FreezePeriod {
@@ -66,7 +67,12 @@ export class MemberService {
     return this.state.basicAuth === NOBODY;
   }
 
-  getMemberships(serviceProviderId: string, callback: (members: MemberRecord[]) => void): void {
+  /** `failed` lets a screen show its error state; nothing else happens on a failure. */
+  getMemberships(
+    serviceProviderId: string,
+    callback: (members: MemberRecord[]) => void,
+    failed?: FailureHandler,
+  ): void {
     if (this.nobodyLoggedIn()) return;
     this.api.run<MemberRecord[]>(
       {
@@ -77,6 +83,7 @@ export class MemberService {
         expect: 'array',
       },
       callback,
+      failed,
     );
   }
 
@@ -133,7 +140,11 @@ export class MemberService {
     return (this.held?.contractFreeze ?? []).some((period) => period.start < now && now < period.end);
   }
 
-  stats(serviceProviderId: string, callback: (entries: StatisticsEntry[]) => void): void {
+  stats(
+    serviceProviderId: string,
+    callback: (entries: StatisticsEntry[]) => void,
+    failed?: FailureHandler,
+  ): void {
     this.api.run<StatisticsEntry[]>(
       {
         method: 'GET',
@@ -143,6 +154,7 @@ export class MemberService {
         expect: 'array',
       },
       callback,
+      failed,
     );
   }
 }
