@@ -41,18 +41,16 @@ describe('results of a workout', () => {
       serviceProviderId: 'sp1',
     });
     expect([vm.load.loading, vm.empty]).toEqual([true, false]);
-    await t.http
-      .find('GET', 'wod/consumer/secure/results/sp1')
-      .reply([
-        result({
-          member: { fullName: 'Dana Demo', thumbnail: 'd-t.svg', main: 'members/dana.svg' },
-          minutes: 9,
-          seconds: 30,
-        }),
-        result({ gender: 'MALE', member: { fullName: 'Max' }, minutes: 8, seconds: 2 }),
-        result({ gender: 'FEMALE', member: { fullName: 'Ines' } }),
-        result({ gender: 'DIVERSE', member: { fullName: 'Kim' } }),
-      ]);
+    await t.http.find('GET', 'wod/consumer/secure/results/sp1').reply([
+      result({
+        member: { fullName: 'Dana Demo', thumbnail: 'd-t.svg', main: 'members/dana.svg' },
+        minutes: 9,
+        seconds: 30,
+      }),
+      result({ gender: 'MALE', member: { fullName: 'Max' }, minutes: 8, seconds: 2 }),
+      result({ gender: 'FEMALE', member: { fullName: 'Ines' } }),
+      result({ gender: 'DIVERSE', member: { fullName: 'Kim' } }),
+    ]);
     expect(vm.rows.map((r) => [r.athlete, r.picture])).toEqual([
       ['Dana Demo', { src: 'https://kestrova.test/api2/files/members/dana.svg' }],
       ['Max', { src: 'img/male.svg', altKey: 'male' }],

@@ -70,7 +70,17 @@ describe('DashboardController', () => {
       APPROVED,
       {
         warnings: [],
-        offers: ['shop', 'courses', 'resources', 'employees', 'workshops', 'wod', 'contracts', 'checkin'],
+        offers: [
+          'shop',
+          'courses',
+          'resources',
+          'employees',
+          'workshops',
+          'wod',
+          'scorvan',
+          'contracts',
+          'checkin',
+        ],
         survey: true,
         news: true,
         ratings: 1,
@@ -123,7 +133,7 @@ describe('DashboardController', () => {
       },
       {
         warnings: ['delayOfPayment', 'blocked', 'frozen'],
-        offers: ['shop', 'resources', 'employees', 'workshops', 'wod'],
+        offers: ['shop', 'resources', 'employees', 'workshops', 'wod', 'scorvan'],
         survey: true,
         news: true,
         ratings: 1,
@@ -136,7 +146,7 @@ describe('DashboardController', () => {
       APPROVED,
       {
         warnings: [],
-        offers: ['shop', 'resources', 'employees', 'workshops', 'wod', 'checkin'],
+        offers: ['shop', 'resources', 'employees', 'workshops', 'wod', 'scorvan', 'checkin'],
         survey: true,
         news: true,
         ratings: 1,
@@ -182,6 +192,7 @@ describe('DashboardController', () => {
       resources: `#/tab/${tab}/resources/plan/${PID}`,
       employees: `#/tab/${tab}/employeeselection/${PID}`,
       workshops: `#/tab/${tab}/workshops/${PID}`,
+      scorvan: `#/tab/${tab}/scorvan/${PID}`,
       contracts: `#/tab/${tab}/statistic`,
       checkin: `#/tab/${tab}/checkincode`,
     });
@@ -199,6 +210,7 @@ describe('DashboardController', () => {
       'Book Termine',
       'Book Workshops',
       'WoD Tracking',
+      'ScorVan',
     ]);
     await t.app.translator.setLanguage('de');
     expect(texts()).toEqual([
@@ -209,6 +221,7 @@ describe('DashboardController', () => {
       'Termine buchen',
       'Workshops buchen',
       'WoD Tracking',
+      'ScorVan',
     ]);
   });
 
