@@ -6,6 +6,7 @@ import { providerMigrations } from './providers.ts';
 import { ratingMigrations } from './ratings.ts';
 import { surveyMigrations } from './surveys.ts';
 import { userMigrations } from './users.ts';
+import { workoutMigrations } from './workouts.ts';
 
 export type { Migration };
 
@@ -21,4 +22,5 @@ export const migrations: Migration[] = [
   ...newsMigrations,
   ...surveyMigrations,
   ...ratingMigrations,
+  ...workoutMigrations,
 ];

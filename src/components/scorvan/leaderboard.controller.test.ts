@@ -64,11 +64,11 @@ describe('LeaderboardController', () => {
       [
         'Cindy - Female',
         [
-          [1, 'Dana', 'Ergebnis: 20'],
-          [2, 'Ines', 'Ergebnis: 18'],
+          [1, 'Dana', 'Ergebnis: 20 Wiederholungen'],
+          [2, 'Ines', 'Ergebnis: 18 Wiederholungen'],
         ],
       ],
-      ['Cindy - Male', [[1, 'Max', 'Ergebnis: 19']]],
+      ['Cindy - Male', [[1, 'Max', 'Ergebnis: 19 Wiederholungen']]],
     ]);
     expect([vm.rxed, vm.sections[0].rows[0].date, vm.sections[1].rows[0].picture?.src]).toEqual([
       true,
@@ -87,7 +87,11 @@ describe('LeaderboardController', () => {
     vm.setModified(true);
     await t.http.last.reply({ femaleResults: [], maleResults: [] });
     await first.reply(BOARD);
-    expect([vm.selectedBoard, vm.sections]).toEqual([{ femaleResults: [], maleResults: [] }, []]);
+    expect([vm.selectedBoard, vm.sections, vm.boardEmpty]).toEqual([
+      { femaleResults: [], maleResults: [] },
+      [],
+      true,
+    ]);
   });
 
   it('keeps the previous board when a board request fails, with a retry', async () => {

@@ -83,6 +83,11 @@ export class LeaderboardController extends ScreenModel {
     return this.modified !== true;
   }
 
+  /** A board has come for the chosen workout, but it has nobody on it. */
+  get boardEmpty(): boolean {
+    return this.board.arrived && !this.boardLoading && !this.board.failed && this.sections.length === 0;
+  }
+
   get sections(): BoardSection[] {
     const board = this.selectedBoard;
     if (!board.workout) return [];
@@ -96,7 +101,7 @@ export class LeaderboardController extends ScreenModel {
   private rows(results: WorkoutResult[] | undefined): BoardRow[] {
     const context = { fileUrl: this.app.env.fileUrl, dateLocale: this.app.translator.dateLocale };
     return (results ?? []).map((result, index) => ({
-      ...resultRow(result, index, context, true),
+      ...resultRow(result, index, context),
       rank: index + 1,
     }));
   }

@@ -57,19 +57,21 @@ export function dateLine(result: WorkoutResult, dateLocale: string): string {
   return `Datum: ${dateFormat(result.date * 1000, 'DD.MM.YYYY', dateLocale)}`;
 }
 
-/** A results-list row; a leaderboard row shows the repetitions instead of the typed result. */
+/**
+ * One row of the results list or of a leaderboard. Both tell the result by the workout's result
+ * type: a board of a timed or weighed workout has no repetitions to show.
+ */
 export function resultRow(
   result: WorkoutResult,
   index: number,
   context: { fileUrl: string; dateLocale: string },
-  board = false,
 ): ResultRow {
   return {
     key: String(index),
     picture: rowPicture(result, context.fileUrl),
     workout: result.workout?.name ?? '',
     athlete: result.member?.fullName ?? '',
-    result: board ? `Ergebnis: ${shown(result.reps)}`.trim() : resultLine(result),
+    result: resultLine(result),
     date: dateLine(result, context.dateLocale),
   };
 }
