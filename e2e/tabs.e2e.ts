@@ -32,6 +32,11 @@ test.describe('custom build', () => {
     await login(page, stand);
     await expect.poll(() => currentAddress(page)).toMatch(new RegExp(`^/tab/fav/dash/${PROVIDER}/`));
     await goTo(page, `/tab/fav/courseplan/${PROVIDER}`);
+    // As a person does: the plan's page has slid in before another tab is tapped.
+    await expect(visiblePage(page).locator('.plan-day').first()).toBeVisible();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.effect?.getComputedTiming().endTime === Infinity),
+    );
     await page.locator('#ksvNavSettings').click();
     await expect.poll(() => currentAddress(page)).toBe('/tab/settings');
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Settings');
