@@ -2,11 +2,23 @@ import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 import { MEMBERSHIP_IDS, TICKET_IDS } from '../server/src/seed/members';
 import { PROVIDER_IDS } from '../server/src/seed/providers';
-import { currentAddress, expect, test, visiblePage } from './support/fixtures';
+import { currentAddress, expect, pagesSettled, test, visiblePage } from './support/fixtures';
 import { DEMO_USER, login, openDashboard } from './support/flows';
 
 const MITTE = 'Kestrova Fit Mitte';
 const screen = (page: Page) => visiblePage(page);
+
+/** Taps an entry of the visible screen that opens another one, and waits until it has slid in. */
+async function tap(page: Page, testId: string): Promise<void> {
+  await screen(page).getByTestId(testId).click();
+  await pagesSettled(page);
+}
+
+/** Goes back from the visible screen, and waits until the previous one shows again. */
+async function back(page: Page): Promise<void> {
+  await screen(page).locator('ion-back-button').click();
+  await pagesSettled(page);
+}
 
 /** Reads the drawn check-in code back from its canvas, as a scanner would. */
 async function scanCheckinCode(page: Page): Promise<string | undefined> {
@@ -20,14 +32,16 @@ async function scanCheckinCode(page: Page): Promise<string | undefined> {
 }
 
 /** The demo member's valid 10-bookings card as the stand-in counts it. */
-async function validTicket(standUrl: string): Promise<{ bookings: number }> {
+async function validTicket(standUrl: string): Promise<{ bookings: number; valid: boolean }> {
   const authorization =
     'Basic ' + Buffer.from(`${DEMO_USER.username}:${DEMO_USER.password}`).toString('base64');
   const answer = await fetch(
     `${standUrl}api2/stats/secure/lessons/members/overview/${PROVIDER_IDS.kestrovaMitte}`,
     { headers: { authorization } },
   );
-  const entries = (await answer.json()) as { member: { tickets: { id: string; bookings: number }[] } }[];
+  const entries = (await answer.json()) as {
+    member: { tickets: { id: string; bookings: number; valid: boolean }[] };
+  }[];
   const ticket = entries.flatMap((entry) => entry.member.tickets).find((t) => t.id === TICKET_IDS.valid);
   if (!ticket) throw new Error('the demo member has no valid ticket');
   return ticket;
@@ -41,7 +55,7 @@ test.describe('member area', () => {
     await login(page, stand);
     await openDashboard(page, MITTE);
 
-    await screen(page).getByTestId('offer-contracts').click();
+    await tap(page, 'offer-contracts');
     await expect.poll(() => currentAddress(page)).toBe('/tab/overview/statistic');
     await expect(screen(page).locator('ion-title')).toHaveText('Statistics');
     const entries = screen(page).getByTestId('stats-entry');
@@ -67,7 +81,9 @@ test.describe('member area', () => {
       String(10 - valid.bookings),
       /\d+\.\d+\.\d{4}/,
     ]);
-    await expect(tickets.nth(0)).not.toHaveClass(/stats-struck/);
+    // Struck through only once the card is no longer valid (all its bookings used).
+    if (valid.valid) await expect(tickets.nth(0)).not.toHaveClass(/stats-struck/);
+    else await expect(tickets.nth(0)).toHaveClass(/stats-struck/);
     await expect(tickets.nth(1)).toHaveClass(/stats-struck/);
     await expect(tickets.nth(1).locator('td').first()).toContainText('- Schnupperkarte');
     await expect(tickets.nth(2)).toHaveClass(/stats-struck/);
@@ -75,9 +91,9 @@ test.describe('member area', () => {
     // The contract that has not started yet shows its start only.
     await expect(entries.nth(2)).toHaveText(/^Contract start: \d{1,2}\.\d{1,2}\.\d{4}$/);
 
-    await screen(page).locator('ion-back-button').click();
+    await back(page);
     await expect.poll(() => currentAddress(page)).toMatch(/^\/tab\/dash\//);
-    await screen(page).getByTestId('offer-checkin').click();
+    await tap(page, 'offer-checkin');
     await expect.poll(() => currentAddress(page)).toBe('/tab/overview/checkincode');
     await expect(screen(page).locator('ion-title')).toHaveText('Check-In Code');
     const canvas = screen(page).getByTestId('checkin-code').locator('canvas');
@@ -89,11 +105,11 @@ test.describe('member area', () => {
   test("workout results and a leaderboard switched between Rx'ed and modified", async ({ page, stand }) => {
     await login(page, stand);
     await openDashboard(page, MITTE);
-    await screen(page).getByTestId('offer-scorvan').click();
+    await tap(page, 'offer-scorvan');
     await expect.poll(() => currentAddress(page)).toBe(`/tab/overview/scorvan/${PROVIDER_IDS.kestrovaMitte}`);
     await expect(screen(page).locator('ion-title')).toHaveText('ScorVan');
 
-    await screen(page).getByTestId('scorvan-results').click();
+    await tap(page, 'scorvan-results');
     await expect
       .poll(() => currentAddress(page))
       .toBe(`/tab/overview/scorvan/results/${PROVIDER_IDS.kestrovaMitte}`);
@@ -106,8 +122,8 @@ test.describe('member area', () => {
     await expect(results.nth(4)).toContainText(/Datum: \d{2}\.\d{2}\.\d{4}/);
     await expect(results.nth(4).locator('img')).toHaveAttribute('src', /members\/dana\.svg$/);
 
-    await screen(page).locator('ion-back-button').click();
-    await screen(page).getByTestId('scorvan-leaderboard').click();
+    await back(page);
+    await tap(page, 'scorvan-leaderboard');
     await expect
       .poll(() => currentAddress(page))
       .toBe(`/tab/overview/scorvan/leaderboard/${PROVIDER_IDS.kestrovaMitte}`);
