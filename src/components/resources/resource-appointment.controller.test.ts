@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush, type TestApp } from '../../test-support/test-app';
+import type { LessonOverrides } from '../course/course-fixtures';
 import type { PlanItem } from '../course/course-records';
+import type { StatusMark } from '../course/status-marks';
 import { ResourceAppointmentController } from './resource-appointment.controller';
 import { COURT, day, LESSON_START, separator, slot, SP } from './resource-fixtures';
 import type { SlotRow } from './resource-rows';
@@ -47,7 +49,7 @@ describe('ResourceAppointmentController', () => {
     expect(row.marks).toEqual([{ dot: color }]);
   });
 
-  it.each([
+  it.each<[string, LessonOverrides, StatusMark[]]>([
     ['a slot that needs a membership', { membershipRequestNeeded: true }, [{ icon: 'lock' }]],
     ['a booked slot', { participating: true }, [{ icon: 'booked' }]],
     [
