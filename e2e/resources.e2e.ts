@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { LessonItem } from '../src/components/course/course-records';
 import { MEMBERSHIP_IDS, PROVIDER_IDS } from './support/course-lookup';
 import { contractCard } from './support/course-flows';
-import { currentAddress, expect, test, visiblePage, type Stand } from './support/fixtures';
+import { currentAddress, expect, pagesSettled, test, visiblePage, type Stand } from './support/fixtures';
 import { dashboardHeader, login, openDashboard } from './support/flows';
 import { findSlot, RESOURCE_IDS } from './support/resource-lookup';
 
@@ -31,6 +31,7 @@ async function openSlot(page: Page, tab: string, found: Awaited<ReturnType<typeo
   const { entry, slot } = found;
   await visiblePage(page).getByTestId('offer-resources').click();
   await expect.poll(() => currentAddress(page)).toBe(`/tab/${tab}/resources/plan/${MITTE}`);
+  await pagesSettled(page);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Ressourcen');
   const entryRow = visiblePage(page).locator(
     `a.resource-entry[href$="/resources/plan/resource/${COURT}/${MITTE}/${entry.lesson.date}"]`,
@@ -42,6 +43,7 @@ async function openSlot(page: Page, tab: string, found: Awaited<ReturnType<typeo
   await expect
     .poll(() => currentAddress(page))
     .toBe(`/tab/${tab}/resources/plan/resource/${COURT}/${MITTE}/${entry.lesson.date}`);
+  await pagesSettled(page);
   await expect(slotRow(page, slot).locator('[data-dot]')).toBeVisible();
   await expect(slotRow(page, slot).locator('[data-mark="booked"]')).toHaveCount(0);
 
@@ -49,6 +51,7 @@ async function openSlot(page: Page, tab: string, found: Awaited<ReturnType<typeo
   await expect
     .poll(() => currentAddress(page))
     .toBe(`/tab/${tab}/course/${MITTE}/${COURT}/${slot.lesson.date}///plan`);
+  await pagesSettled(page);
 }
 
 test('book a court slot from the resource plan and see its check mark @both', async ({ page, stand }) => {
@@ -63,6 +66,7 @@ test('book a court slot from the resource plan and see its check mark @both', as
 
   await visiblePage(page).locator('ion-back-button').click();
   await expect.poll(() => currentAddress(page)).toContain(`/resources/plan/resource/${COURT}/`);
+  await pagesSettled(page);
   await expect(slotRow(page, found.slot).locator('[data-mark="booked"]')).toBeVisible();
   await expect(slotRow(page, found.slot).locator('[data-dot]')).toHaveCount(0);
 });
@@ -74,6 +78,7 @@ test.describe('custom build', () => {
     await login(page, stand);
     await expect.poll(() => currentAddress(page)).toMatch(new RegExp(`^/tab/fav/dash/${MITTE}/`));
     await expect(dashboardHeader(page)).toBeVisible();
+    await pagesSettled(page);
     await openSlot(page, 'fav', found);
     await expect(contractCard(page, 'Premium').locator('[data-action="join"]')).toBeVisible();
   });
@@ -87,6 +92,7 @@ test.describe('franchise build', () => {
     await expect.poll(() => currentAddress(page)).toBe('/tab/studios');
     await visiblePage(page).locator('ion-item', { hasText: 'Kestrova Fit Mitte' }).click();
     await expect(dashboardHeader(page)).toBeVisible();
+    await pagesSettled(page);
     await openSlot(page, 'studios', found);
     await expect(contractCard(page, 'Premium').locator('[data-action="join"]')).toBeVisible();
   });

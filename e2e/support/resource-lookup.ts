@@ -2,7 +2,7 @@
 // row of a slot in a known state whatever the day the database was created.
 import type { JoinItem, LessonItem, PlanItem } from '../../src/components/course/course-records';
 import { DEMO_USER } from '../../server/src/seed/users';
-import { joinItems } from './course-lookup';
+import { freeCancellationAhead, joinItems } from './course-lookup';
 import type { Stand } from './fixtures';
 
 export { RESOURCE_IDS } from '../../server/src/seed/resources';
@@ -26,7 +26,8 @@ export interface FoundSlot {
 
 /**
  * The first slot of a resource, in the first 12 days of the plan of all resources, that the
- * demo user may book now with the card that `pick` chooses; fails the journey when there is none.
+ * demo user may book now with the card that `pick` chooses, and may still leave free of charge
+ * while the journey runs; fails the journey when there is none.
  */
 export async function findSlot(
   stand: Stand,
@@ -45,7 +46,7 @@ export async function findSlot(
       ),
     );
     for (const slot of slots) {
-      if (slot.lesson.canceled || slot.participating) continue;
+      if (slot.lesson.canceled || slot.participating || !freeCancellationAhead(stand, slot)) continue;
       const card = pick(await joinItems(stand, slot));
       if (card) return { entry, slot, card };
     }
