@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localInstant } from '../src/courses/local-time.ts';
+import { localDate, localInstant } from '../src/courses/local-time.ts';
 import { putLesson } from '../src/courses/catalogue.ts';
 import { bandLevel, bandLevels } from '../src/resources/bands.ts';
 import { addResource } from '../src/resources/catalogue.ts';
@@ -176,10 +176,18 @@ describe('resource calls', () => {
   });
 });
 
-describe('resources of the demo data', () => {
-  const clock = testClock(NOW);
+// The demo data is made relative to its creation time: on a weekday morning, late on a Sunday,
+// and on the evening before the clocks go forward (tomorrow has 23 hours).
+describe.each([
+  ['on a Wednesday morning', NOW],
+  ['late on a Sunday', Date.UTC(2025, 2, 9, 22, 40)],
+  ['the evening before the clock change', Date.UTC(2025, 2, 29, 19, 0)],
+])('resources of the demo data created %s', (_when, createdAt) => {
+  const clock = testClock(createdAt);
   let server: TestServer;
   const MITTE = PROVIDER_IDS.kestrovaMitte;
+  const created = localDate(Math.floor(createdAt / 1000));
+  const at = (minute: number, day = 0) => localInstant({ ...created, day: created.day + day }, minute);
 
   beforeAll(async () => {
     server = await startServer({ now: clock.now });
