@@ -40,6 +40,14 @@ describe('ResourceService requests', () => {
     expect(t.http.last.headers.Authorization).toBe('Basic old');
     expect(t.app.overlay.view.visible).toBe(false);
   });
+
+  it('keeps a provider id from an address to one segment of the getDays path', async () => {
+    const t = await app(false);
+    t.app.services.resource.getDays('../../users/secure/me?', 1, 14, noop);
+    expect(t.http.sent).toEqual([
+      'GET resources/days/..%2F..%2Fusers%2Fsecure%2Fme%3F/1/14?days=14&from=1&providerId=..%2F..%2Fusers%2Fsecure%2Fme%3F',
+    ]);
+  });
 });
 
 describe('ResourceService completions', () => {

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../frame/http/api-client';
+import { encodeSegment } from '../../frame/http/encoding';
 import type { FailureHandler, Operation } from '../../frame/http/operation';
 import type { CoursePlan } from '../course/course-records';
 
@@ -81,7 +82,9 @@ export class ResourceService {
       {
         method: 'GET',
         path: 'resources/days',
-        rawSuffix: `/${serviceProviderId}/${from}/${days}`,
+        // Joined from the values as they are; each is still kept to one segment, so that an id
+        // taken from a screen address cannot lead the request to another path.
+        rawSuffix: [serviceProviderId, from, days].map((v) => '/' + encodeSegment(String(v))).join(''),
         params: { days, from, providerId: serviceProviderId },
         credentials: false,
         hidesOverlay: true,
