@@ -16,6 +16,7 @@ import { LocationsService } from './components/serviceprovider/locations.service
 import { MemberNewsService } from './components/serviceprovider/member-news.service';
 import { SurveyService } from './components/serviceprovider/survey.service';
 import { CourseService } from './components/course/course.service';
+import { ResourceService } from './components/resources/resource.service';
 import { ScorvanService } from './components/scorvan/scorvan.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
@@ -30,6 +31,7 @@ export interface Services {
   memberNews: MemberNewsService;
   survey: SurveyService;
   course: CourseService;
+  resource: ResourceService;
   scorvan: ScorvanService;
 }
 
@@ -57,6 +59,7 @@ export function createServices(deps: ServiceDeps): Services {
   services.memberNews = new MemberNewsService(api);
   services.survey = new SurveyService(api);
   services.course = new CourseService(api, state, events, services.user);
+  services.resource = new ResourceService(api);
   services.scorvan = new ScorvanService(api, services.user);
   return services;
 }

@@ -4,6 +4,7 @@ import type { Migration } from './migration.ts';
 import { newsMigrations } from './news.ts';
 import { providerMigrations } from './providers.ts';
 import { ratingMigrations } from './ratings.ts';
+import { resourceMigrations } from './resources.ts';
 import { surveyMigrations } from './surveys.ts';
 import { userMigrations } from './users.ts';
 import { workoutMigrations } from './workouts.ts';
@@ -22,5 +23,6 @@ export const migrations: Migration[] = [
   ...newsMigrations,
   ...surveyMigrations,
   ...ratingMigrations,
+  ...resourceMigrations,
   ...workoutMigrations,
 ];

@@ -222,6 +222,12 @@ const OWN_KEYS = [
   'load_failed_server',
   'load_failed_login',
   'try_again',
+  'resource_canceled',
+  'resource_level_0',
+  'resource_level_1',
+  'resource_level_2',
+  'resource_membership_needed',
+  'resource_scroll_top',
   'ticket_not_valid',
   'no_results',
 ];
