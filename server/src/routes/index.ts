@@ -13,6 +13,7 @@ import { surveyRoutes } from './surveys.ts';
 import { tileRoutes } from './tiles.ts';
 import { userRoutes } from './users.ts';
 import { versionRoutes } from './version.ts';
+import { workshopRoutes } from './workshops.ts';
 
 export type { SubjectOptions, SubjectPlugin } from './subject.ts';
 
@@ -32,4 +33,5 @@ export const subjects: SubjectPlugin[] = [
   ratingRoutes,
   memberRoutes,
   tileRoutes,
+  workshopRoutes,
 ];

@@ -5,12 +5,14 @@ import { seedNews } from './news.ts';
 import { seedProviders } from './providers.ts';
 import { seedSurveys } from './surveys.ts';
 import { seedUsers } from './users.ts';
+import { seedWorkshops } from './workshops.ts';
 
 export { DEMO_USER, NO_FAVORITES_USER, PROVIDER_ACCOUNT, SECOND_MEMBER, type DemoAccount } from './users.ts';
 export { DEMO_FRANCHISE_ID, PROVIDER_IDS } from './providers.ts';
 export { MEMBERSHIP_IDS, TICKET_IDS } from './members.ts';
 export { COURSE_IDS } from './courses.ts';
 export { SURVEY_IDS } from './surveys.ts';
+export { WORKSHOP_IDS } from './workshops.ts';
 
 /**
  * Fills a fresh database with the demo data, subject by subject; every time is relative to
@@ -24,4 +26,5 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
   await seedCourses(db, now);
   seedNews(db, now);
   seedSurveys(db, now);
+  seedWorkshops(db, now);
 }
