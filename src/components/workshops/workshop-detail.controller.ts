@@ -66,6 +66,14 @@ export class WorkshopDetailController extends ScreenModel {
     this.loadWorkshop();
   }
 
+  /** The back button: the tab's first screen when the history holds none, named after the screen it returns to. */
+  get back(): { href: string; label: string } {
+    return {
+      href: `/tab/${this.selectedTab ?? 'overview'}`,
+      label: this.selectedTab === 'appointments' ? this.t('appointments') : this.t('workshops'),
+    };
+  }
+
   get needsLogin(): boolean {
     return !isLoggedIn(this.app.state) || !this.app.state.loggedInUser?.id;
   }
@@ -261,6 +269,10 @@ export class WorkshopDetailController extends ScreenModel {
 
   closeDialog(): void {
     this.dialogOpen = false;
+  }
+
+  login(): void {
+    this.app.nav.go('login');
   }
 
   private book(entry: JoinItem | undefined, closeDialog?: () => void): void {

@@ -28,6 +28,14 @@ export class WorkshopController extends ScreenModel {
     if (this.workshops === undefined && !this.needsLogin) this.load();
   }
 
+  /** The back button: the tab's first screen when the history holds none, named after the screen it returns to. */
+  get back(): { href: string; label: string } {
+    return {
+      href: `/tab/${this.selectedTab ?? 'overview'}`,
+      label: this.app.state.provider?.companyName ?? this.t('home'),
+    };
+  }
+
   get needsLogin(): boolean {
     return !isLoggedIn(this.app.state) || !this.app.state.loggedInUser?.id;
   }

@@ -217,7 +217,14 @@ const ALL_KEYS = [
 ];
 
 // Keys the app adds for its own states and feedback (error states, toasts), in both languages.
-const OWN_KEYS = ['load_failed_offline', 'load_failed_server', 'load_failed_login', 'try_again'];
+const OWN_KEYS = [
+  'load_failed_offline',
+  'load_failed_server',
+  'load_failed_login',
+  'try_again',
+  'close',
+  'workshops_login',
+];
 
 const GERMAN_ONLY = [
   'January',
