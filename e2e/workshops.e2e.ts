@@ -108,3 +108,48 @@ test('the waiting list of a full workshop answers with the toast @both', async (
   await expect(page.locator('.ksv-overlay-text')).toHaveText('We will message you!');
   expect(await workshopFor(stand, full.id)).toMatchObject({ waitingAllowed: false });
 });
+
+test.describe('custom build', () => {
+  test.use({ variant: 'custom' });
+
+  test('the Home tab books a free workshop with the tab bar hidden on its detail', async ({
+    page,
+    stand,
+  }) => {
+    const free = await workshopFor(stand, WORKSHOP_IDS.free);
+    expect(free).toMatchObject({ price: 0, bookingPossible: true, participating: false });
+    await login(page, stand);
+    await expect.poll(() => currentAddress(page)).toMatch(/^\/tab\/fav\/dash\//);
+    await expect(visiblePage(page).getByTestId('dash-header')).toBeVisible();
+    await visiblePage(page).getByTestId('offer-workshops').click();
+    await expect.poll(() => currentAddress(page)).toMatch(/^\/tab\/fav\/workshops\/[0-9a-f]+$/);
+    await openWorkshop(page, free.id);
+    expect(currentAddress(page)).toBe(`/tab/fav/workshops/detail/${free.id}`);
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await detailButton(page, 'join').click();
+    await expect(visiblePage(page).getByTestId('workshop-booked')).toHaveText(BOOKED);
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(visiblePage(page).locator(`a[data-workshop="${free.id}"]`)).toContainText('Gebucht');
+  });
+});
+
+test.describe('franchise build', () => {
+  test.use({ variant: 'franchise' });
+
+  test('a member waits for a full members-only workshop from the Studios tab', async ({ page, stand }) => {
+    const full = await workshopFor(stand, WORKSHOP_IDS.fullMembersOnly);
+    expect(full).toMatchObject({ membersOnly: true, waitingAllowed: true });
+    await login(page, stand);
+    await expect.poll(() => currentAddress(page)).toBe('/tab/studios');
+    await visiblePage(page).locator('ion-item', { hasText: STUDIO }).click();
+    await expect(visiblePage(page).getByTestId('dash-header')).toBeVisible();
+    await visiblePage(page).getByTestId('offer-workshops').click();
+    await expect.poll(() => currentAddress(page)).toMatch(/^\/tab\/studios\/workshops\/[0-9a-f]+$/);
+    await openWorkshop(page, full.id);
+    // The detail in the Studios tab keeps the tab bar.
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await detailButton(page, 'joinWaitinglist').click();
+    await expect(page.locator('.ksv-overlay-text')).toHaveText('We will message you!');
+  });
+});
