@@ -1,5 +1,5 @@
-import { currentAddress, expect, test, visiblePage } from './support/fixtures';
-import { login } from './support/flows';
+import { currentAddress, expect, pagesSettled, test, visiblePage } from './support/fixtures';
+import { login, tapTab } from './support/flows';
 import {
   WORKSHOP_IDS,
   detailButton,
@@ -34,10 +34,11 @@ test('book a priced workshop, find it in My Schedule and decline it there @both'
   await expect(visiblePage(page).getByTestId('workshop-free-seats')).toHaveText('Seats free:2');
 
   await visiblePage(page).locator('ion-back-button').click();
+  await pagesSettled(page);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(visiblePage(page).locator(`a[data-workshop="${priced.id}"]`)).toContainText('Gebucht');
 
-  await page.locator('#ksv-nav-appointments').click();
+  await tapTab(page, '#ksv-nav-appointments');
   await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
   const entry = visiblePage(page).locator('ion-item.schedule-entry', { hasText: priced.name });
   await expect(entry).toHaveCount(1);
@@ -51,6 +52,7 @@ test('book a priced workshop, find it in My Schedule and decline it there @both'
   await expect(visiblePage(page).getByTestId('workshop-booked')).toHaveCount(0);
 
   await visiblePage(page).locator('ion-back-button').click();
+  await pagesSettled(page);
   await expect(visiblePage(page).locator('ion-item.schedule-entry', { hasText: priced.name })).toHaveCount(0);
 });
 
@@ -129,6 +131,7 @@ test.describe('custom build', () => {
     await detailButton(page, 'join').click();
     await expect(visiblePage(page).getByTestId('workshop-booked')).toHaveText(BOOKED);
     await visiblePage(page).locator('ion-back-button').click();
+    await pagesSettled(page);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(visiblePage(page).locator(`a[data-workshop="${free.id}"]`)).toContainText('Gebucht');
   });

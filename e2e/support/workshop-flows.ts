@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { JoinItem } from '../../src/components/course/course-records';
 import type { Workshop } from '../../src/components/workshops/workshop-records';
 import { DEMO_USER, type DemoAccount } from '../../server/src/seed/users';
-import { currentAddress, expect, visiblePage, type Stand } from './fixtures';
+import { currentAddress, expect, pagesSettled, visiblePage, type Stand } from './fixtures';
 import { openDashboard } from './flows';
 
 export { WORKSHOP_IDS } from '../../server/src/seed/workshops';
@@ -43,6 +43,7 @@ export async function openWorkshops(page: Page, companyName: string): Promise<vo
   await openDashboard(page, companyName);
   await visiblePage(page).getByTestId('offer-workshops').click();
   await expect.poll(() => currentAddress(page)).toMatch(/\/workshops\/[0-9a-f]+$/);
+  await pagesSettled(page);
   await expect(visiblePage(page).locator('.workshop-card').first()).toBeVisible();
 }
 
@@ -50,6 +51,7 @@ export async function openWorkshops(page: Page, companyName: string): Promise<vo
 export async function openWorkshop(page: Page, id: string): Promise<void> {
   await visiblePage(page).locator(`a.workshop-card-link[data-workshop="${id}"]`).click();
   await expect.poll(() => currentAddress(page)).toContain(`/workshops/detail/${id}`);
+  await pagesSettled(page);
   await expect(visiblePage(page).locator('.workshop-head')).toBeVisible();
 }
 

@@ -101,6 +101,12 @@ describe('workshop booking rules', () => {
     expect(schedule.json()).toContainEqual(
       expect.objectContaining({ workshop: true, refId: workshopId, timeStamp: start + 2 * HOUR }),
     );
+    expect(server.app.bookings.calendarEvents(users[11].id, clock.now())).toContainEqual(
+      expect.objectContaining({
+        uid: `workshop-${workshopId}-${start + 2 * HOUR}@kestrova`,
+        end: start + 4 * HOUR,
+      }),
+    );
     expect(pushMessagesOf(server.app.db, users[11].id)).toEqual([
       expect.objectContaining({ title: 'Testworkshop', devices: 1 }),
     ]);
