@@ -17,6 +17,7 @@ import { MemberNewsService } from './components/serviceprovider/member-news.serv
 import { SurveyService } from './components/serviceprovider/survey.service';
 import { CourseService } from './components/course/course.service';
 import { ResourceService } from './components/resources/resource.service';
+import { WorkshopService } from './components/workshops/workshop.service';
 import { ScorvanService } from './components/scorvan/scorvan.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
@@ -32,6 +33,7 @@ export interface Services {
   survey: SurveyService;
   course: CourseService;
   resource: ResourceService;
+  workshop: WorkshopService;
   scorvan: ScorvanService;
 }
 
@@ -60,6 +62,7 @@ export function createServices(deps: ServiceDeps): Services {
   services.survey = new SurveyService(api);
   services.course = new CourseService(api, state, events, services.user);
   services.resource = new ResourceService(api);
+  services.workshop = new WorkshopService(api, state, events);
   services.scorvan = new ScorvanService(api, services.user);
   return services;
 }

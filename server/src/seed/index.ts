@@ -6,6 +6,7 @@ import { seedProviders } from './providers.ts';
 import { seedResources } from './resources.ts';
 import { seedSurveys } from './surveys.ts';
 import { seedUsers } from './users.ts';
+import { seedWorkshops } from './workshops.ts';
 import { seedWorkouts } from './workouts.ts';
 
 export { DEMO_USER, NO_FAVORITES_USER, PROVIDER_ACCOUNT, SECOND_MEMBER, type DemoAccount } from './users.ts';
@@ -14,6 +15,7 @@ export { MEMBERSHIP_IDS, TICKET_IDS } from './members.ts';
 export { COURSE_IDS } from './courses.ts';
 export { SURVEY_IDS } from './surveys.ts';
 export { RESOURCE_IDS } from './resources.ts';
+export { WORKSHOP_IDS } from './workshops.ts';
 export { WORKOUT_IDS } from './workouts.ts';
 
 /**
@@ -29,5 +31,6 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
   seedNews(db, now);
   seedSurveys(db, now);
   seedResources(db, now);
+  seedWorkshops(db, now);
   seedWorkouts(db, now);
 }

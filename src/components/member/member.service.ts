@@ -87,8 +87,11 @@ export class MemberService {
     );
   }
 
-  /** Calls back true when the user holds an approved membership; the record stays held. */
-  isMember(serviceProviderId: string, callback: (approved: boolean) => void): void {
+  /**
+   * Calls back true when the user holds an approved membership; the record stays held. A
+   * caller that must show a failure passes `failed`.
+   */
+  isMember(serviceProviderId: string, callback: (approved: boolean) => void, failed?: FailureHandler): void {
     this.held = undefined;
     if (this.nobodyLoggedIn()) return;
     this.api.run<MemberRecord>(
@@ -103,6 +106,7 @@ export class MemberService {
         this.held = member;
         callback(typeof member.approvedAt === 'number' && member.approvedAt > 0);
       },
+      failed,
     );
   }
 

@@ -228,6 +228,8 @@ const OWN_KEYS = [
   'resource_level_2',
   'resource_membership_needed',
   'resource_scroll_top',
+  'close',
+  'workshops_login',
   'ticket_not_valid',
   'no_results',
 ];
