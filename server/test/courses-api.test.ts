@@ -68,6 +68,16 @@ describe.each([
     }
   });
 
+  it('goes on with the weekly lessons as far as anyone scrolls, up to a year ahead', async () => {
+    const berlinDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' });
+    const daysOfLessons = (items: Item[]) =>
+      new Set(lessons(items).map((i) => berlinDay.format(i.lesson!.date * 1000))).size;
+    const twentyWeeks = await plan(`days=7&category=all&from=${(now + 140 * DAY) * 1000}`, false);
+    expect(daysOfLessons(twentyWeeks.items)).toBe(7);
+    const pastAYear = await plan(`days=7&category=all&from=${(now + 400 * DAY) * 1000}`, false);
+    expect(lessons(pastAYear.items)).toEqual([]);
+  });
+
   it('shows a no-courses row for a day without lessons of the chosen category', async () => {
     const outdoor = server.app.db
       .prepare("SELECT id FROM course_categories WHERE provider_id = ? AND name = 'Outdoor'")
