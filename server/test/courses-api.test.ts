@@ -302,14 +302,25 @@ describe.each([
     const key = (await get('calendarkeys/secure')).json().calendarKey;
     const ics = (await get(`calendar/stream/${DEMO_USER.id}/${key}.ics`, false)).body;
     const events = Object.values(ical.sync.parseICS(ics)).filter((c): c is VEvent => c?.type === 'VEVENT');
-    const booked = server.app.db
-      .prepare(
-        `SELECT COUNT(*) FROM lesson_participants p JOIN lessons l USING (course_id, starts_at)
-         WHERE p.user_id = ? AND p.status = 'booked' AND l.canceled = 0`,
-      )
-      .pluck()
-      .get(DEMO_USER.id);
-    expect(events).toHaveLength(booked as number);
+    const count = (sql: string) => server.app.db.prepare(sql).pluck().get(DEMO_USER.id) as number;
+    const booked = count(
+      `SELECT COUNT(*) FROM lesson_participants p JOIN lessons l USING (course_id, starts_at)
+       WHERE p.user_id = ? AND p.status = 'booked' AND l.canceled = 0`,
+    );
+    const waiting = count('SELECT COUNT(*) FROM lesson_waitlist WHERE user_id = ?');
+    const calledOff = count(
+      `SELECT COUNT(*) FROM lesson_participants p JOIN lessons l USING (course_id, starts_at)
+       WHERE p.user_id = ? AND (p.status = 'noshow' OR l.canceled = 1)`,
+    );
+    const byStatus = (status: string) => events.filter((e) => e.status === status).length;
+    expect([byStatus('CONFIRMED'), byStatus('TENTATIVE'), byStatus('CANCELLED')]).toEqual([
+      booked,
+      waiting,
+      calledOff,
+    ]);
+    // The seed holds a waiting-list entry and a penalty cancellation of the demo user.
+    expect(waiting > 0 && calledOff > 0).toBe(true);
+    expect(events).toHaveLength(booked + waiting + calledOff);
     expect(events.find((e) => e.summary === 'Indoor Cycling')?.location).toBe('Cycling-Raum');
   });
 
