@@ -16,6 +16,9 @@ import { LocationsService } from './components/serviceprovider/locations.service
 import { MemberNewsService } from './components/serviceprovider/member-news.service';
 import { SurveyService } from './components/serviceprovider/survey.service';
 import { CourseService } from './components/course/course.service';
+import { AppointmentService } from './components/appointment/appointment.service';
+import { EmployeeService } from './components/serviceprovider/employee.service';
+import { ServiceService } from './components/services/service.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -29,6 +32,9 @@ export interface Services {
   memberNews: MemberNewsService;
   survey: SurveyService;
   course: CourseService;
+  appointment: AppointmentService;
+  employee: EmployeeService;
+  service: ServiceService;
 }
 
 export interface ServiceDeps {
@@ -55,5 +61,8 @@ export function createServices(deps: ServiceDeps): Services {
   services.memberNews = new MemberNewsService(api);
   services.survey = new SurveyService(api);
   services.course = new CourseService(api, state, events, services.user);
+  services.appointment = new AppointmentService(api, events);
+  services.employee = new EmployeeService(api);
+  services.service = new ServiceService(api);
   return services;
 }
