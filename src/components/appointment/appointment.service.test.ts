@@ -25,7 +25,13 @@ const REQUEST: EventRequest = {
 };
 
 describe('appointment requests', () => {
-  type Case = [label: string, call: (s: Services) => void, request: string, credentials: boolean, overlay: boolean];
+  type Case = [
+    label: string,
+    call: (s: Services) => void,
+    request: string,
+    credentials: boolean,
+    overlay: boolean,
+  ];
   const cases: Case[] = [
     [
       'day items with "noselection" as the last of five segments',
@@ -62,7 +68,13 @@ describe('appointment requests', () => {
       false,
       true,
     ],
-    ['employees', (s) => s.employee.getEmployees(SP, noop), 'GET employees/serviceProvider/sp%201', false, true],
+    [
+      'employees',
+      (s) => s.employee.getEmployees(SP, noop),
+      'GET employees/serviceProvider/sp%201',
+      false,
+      true,
+    ],
     ['one employee', (s) => s.employee.get('e 1', noop), 'GET employees/e%201', false, false],
     [
       'cancellation: id and key as segments and as query keys',
@@ -85,8 +97,11 @@ describe('appointment requests', () => {
   });
 
   it.each([
-    ['join possibilities', 'eventrequests/consumer/secure/joinpossibilities', (s: Services) =>
-      s.appointment.getJoinPossibilitiesForEventRequest(REQUEST, noop)],
+    [
+      'join possibilities',
+      'eventrequests/consumer/secure/joinpossibilities',
+      (s: Services) => s.appointment.getJoinPossibilitiesForEventRequest(REQUEST, noop),
+    ],
     ['booking', 'eventrequests/customevent', (s: Services) => s.appointment.book(REQUEST, noop)],
   ])('%s posts the event request as it stands, with credentials and no overlay', async (_l, path, call) => {
     const t = await app();
@@ -128,9 +143,25 @@ describe('appointment completions', () => {
     const answers: unknown[] = [];
     const failures: number[] = [];
     const slots = t.app.services.appointment;
-    slots.getEventSlots('sp1', 'e1', 1000, 30, 's1', (a) => answers.push(a), (f) => failures.push(f.status));
+    slots.getEventSlots(
+      'sp1',
+      'e1',
+      1000,
+      30,
+      's1',
+      (a) => answers.push(a),
+      (f) => failures.push(f.status),
+    );
     await t.http.last.reply({ one: [] });
-    slots.getEventSlots('sp1', 'e1', 1000, 30, 's1', (a) => answers.push(a), (f) => failures.push(f.status));
+    slots.getEventSlots(
+      'sp1',
+      'e1',
+      1000,
+      30,
+      's1',
+      (a) => answers.push(a),
+      (f) => failures.push(f.status),
+    );
     await t.http.last.reply({ messageKey: 'data_loading_error' }, 500);
     expect(answers).toEqual([{ one: [] }]);
     expect(failures).toEqual([500]);

@@ -2,7 +2,13 @@ import type { EventBus } from '../../frame/events';
 import type { ApiClient } from '../../frame/http/api-client';
 import type { FailureHandler } from '../../frame/http/operation';
 import type { JoinPossibilities } from '../course/course-records';
-import { NO_SELECTION, type DayItem, type EventRecord, type EventRequest, type FreeSlots } from './appointment-records';
+import {
+  NO_SELECTION,
+  type DayItem,
+  type EventRecord,
+  type EventRequest,
+  type FreeSlots,
+} from './appointment-records';
 
 /**
  * Every backend call of the appointment flow: free days and times, the ways to pay for an event
@@ -90,7 +96,13 @@ export class AppointmentService {
 
   book(eventRequest: EventRequest, callback: () => void, failed?: FailureHandler): void {
     this.api.run(
-      { method: 'POST', path: 'eventrequests/customevent', body: eventRequest, credentials: true, expect: 'any' },
+      {
+        method: 'POST',
+        path: 'eventrequests/customevent',
+        body: eventRequest,
+        credentials: true,
+        expect: 'any',
+      },
       () => {
         callback();
         this.events.publish('ksv.appointment');

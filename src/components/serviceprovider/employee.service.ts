@@ -29,7 +29,13 @@ export class EmployeeService {
   /** One employee; no failure handling of its own. */
   get(employeeId: string, callback: (employee: EmployeeRecord) => void): void {
     this.api.run<EmployeeRecord>(
-      { method: 'GET', path: 'employees/{employeeId}', params: { employeeId }, credentials: false, expect: 'object' },
+      {
+        method: 'GET',
+        path: 'employees/{employeeId}',
+        params: { employeeId },
+        credentials: false,
+        expect: 'object',
+      },
       callback,
     );
   }

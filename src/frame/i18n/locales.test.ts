@@ -217,7 +217,17 @@ const ALL_KEYS = [
 ];
 
 // Keys the app adds for its own states and feedback (error states, toasts), in both languages.
-const OWN_KEYS = ['load_failed_offline', 'load_failed_server', 'load_failed_login', 'try_again'];
+const OWN_KEYS = [
+  'load_failed_offline',
+  'load_failed_server',
+  'load_failed_login',
+  'try_again',
+  'workload_free',
+  'workload_full',
+  'workload_unknown',
+  'selected',
+  'close',
+];
 
 const GERMAN_ONLY = [
   'January',
