@@ -77,9 +77,9 @@ describe('appointment engine', () => {
     expect((await book(at10, [p.services.short])).body.reason).toBe('slot_taken');
   });
 
-  it('lists the day items of the week from the start, free or full', async () => {
+  it('lists the day items of the week from the start (any millisecond), free or full', async () => {
     const res = await server.app.inject({
-      url: `/api2/eventrequests/dayitems/${p.providerId}/${WEDNESDAY_9}/30/${p.services.short}/${p.employees.ben}`,
+      url: `/api2/eventrequests/dayitems/${p.providerId}/${WEDNESDAY_9 + 123}/30/${p.services.short}/${p.employees.ben}`,
     });
     const items = res.json() as { timestamp: number; dayString: string; workload: string }[];
     // Wednesday to Tuesday: the weekend has no working hours.
@@ -95,7 +95,7 @@ describe('appointment engine', () => {
     await book(thursdayAt('10:30'), [p.services.short], { employeeId: p.employees.ben });
     const after = (
       await server.app.inject({
-        url: `/api2/eventrequests/dayitems/${p.providerId}/${WEDNESDAY_9}/30/${p.services.short}/${p.employees.ben}`,
+        url: `/api2/eventrequests/dayitems/${p.providerId}/${WEDNESDAY_9 + 123}/30/${p.services.short}/${p.employees.ben}`,
       })
     ).json() as { workload: string }[];
     expect(after.map((item) => item.workload)).toEqual(['free', 'full', 'free', 'free', 'free']);

@@ -29,13 +29,11 @@ const optional = (value: unknown): string | undefined => {
   return value;
 };
 
-/** An instant in epoch milliseconds, as digits (or a number), on a whole second. */
+/** An instant in epoch milliseconds, as digits (or a number), in whole epoch seconds. */
 export function millisecondsToSeconds(value: unknown): number {
   const digits = typeof value === 'number' ? String(value) : value;
   if (typeof digits !== 'string' || !/^\d{1,15}$/.test(digits)) throw badRequest();
-  const ms = Number(digits);
-  if (ms % 1000 !== 0) throw badRequest();
-  return ms / 1000;
+  return Math.floor(Number(digits) / 1000);
 }
 
 /** The service ids of a service string ("a_b_c"); the ids themselves hold no "_". */
