@@ -110,9 +110,11 @@ test.describe('custom build', () => {
     await visiblePage(page).locator('.summary-book', { hasText: 'Mit Guthaben buchen' }).click();
     const dialog = page.locator('ion-modal .contract-dialog');
     await expect(page.locator('ion-modal ion-title')).toHaveText('Womit buchen?');
-    const weekly = dialog.locator('ion-card.contract-card', { hasText: 'Premium' });
-    await expect(weekly).toContainText('Owner: Dana Demo');
-    await weekly.locator('.contract-dialog-book').click();
+    // The ticket contract's valid ticket has bookings left whatever the week.
+    const ticketCard = dialog.locator('ion-card.contract-card', { hasText: 'Karten' });
+    await expect(ticketCard).toContainText('Owner: Dana Demo');
+    await expect(dialog.locator('ion-card.contract-card', { hasText: 'Premium' })).toBeVisible();
+    await ticketCard.locator('.contract-dialog-book').click();
     await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
     await expect(scheduleRow(page, 'Personal Training')).toBeVisible();
   });
