@@ -72,6 +72,11 @@ export class AppointmentController extends ScreenModel {
     }));
   }
 
+  /** Pages have come, and none listed a day. */
+  get empty(): boolean {
+    return this.loadState.arrived && this.dayitems.length === 0;
+  }
+
   openDay(timestamp: number): void {
     this.app.nav.open(`#/tab/${this.selectedTab ?? 'overview'}/appointmenttimeselection/${timestamp}`);
   }

@@ -88,6 +88,21 @@ describe('AppointmentController', () => {
   });
 });
 
+describe('AppointmentController states', () => {
+  it('is empty only once a page has come without days, and a failure can be retried', async () => {
+    const t = await flow([svc('X', 30, { selected: true })]);
+    const vm = t.screen((ctx) => new AppointmentController(ctx), 'tab.appointment_selection', {
+      serviceProviderId: 'sp1',
+    });
+    expect(vm.empty).toBe(false);
+    await t.http.last.reply({ messageKey: 'data_loading_error' }, 500);
+    expect([vm.empty, vm.loadState.failure]).toEqual([false, 'server']);
+    vm.loadPage();
+    await t.http.last.reply([]);
+    expect([vm.empty, vm.loadState.failed]).toEqual([true, false]);
+  });
+});
+
 describe('AppointmentTimeController', () => {
   it('asks the slots of the day from its seconds in ms, and lists them as HH:mm', async () => {
     const t = await flow([svc('X', 30, { selected: true })]);
