@@ -225,28 +225,32 @@ describe('SummaryController', () => {
       { type: 'ONCE', ticket: 't1' },
       { customerId: 'm-ONCE', ticketId: 't1' },
     ],
-    ['another type sends no ticket', { type: 'MONTH', ticket: 't1' }, { customerId: 'm-MONTH' }],
-  ])('booking with the only contract: %s', async (_label, item, payer) => {
-    const { t, vm } = await summary([svc('X', 30, { selected: true, membersOnly: true })]);
-    await t.http.last.reply({ possibleContracts: [joinItem(item)] });
-    vm.run();
-    const body = JSON.parse(t.http.last.body!);
-    expect(t.http.last.url).toContain('eventrequests/customevent');
-    expect({ customerId: body.customerId, ticketId: body.ticketId }).toEqual({
-      ticketId: undefined,
-      ...payer,
-    });
-    expect(Object.keys(body).slice(0, 5)).toEqual([
-      'serviceProviderId',
-      'allday',
-      'blocked',
-      'customerId',
-      ...(payer.ticketId ? ['ticketId'] : ['channelName']),
-    ]);
-    expect(vm.buttonDisabled).toBe(true);
-    await t.http.last.reply({});
-    expect(t.nav.last).toEqual({ state: 'tab.appointments', params: {} });
-  });
+    [
+      'another type sends no ticket',
+      { type: 'MONTH', ticket: 't1' },
+      { customerId: 'm-MONTH', ticketId: undefined },
+    ],
+  ] as [string, { type: string; ticket: string }, { customerId: string; ticketId?: string }][])(
+    'booking with the only contract: %s',
+    async (_label, item, payer) => {
+      const { t, vm } = await summary([svc('X', 30, { selected: true, membersOnly: true })]);
+      await t.http.last.reply({ possibleContracts: [joinItem(item)] });
+      vm.run();
+      const body = JSON.parse(t.http.last.body!);
+      expect(t.http.last.url).toContain('eventrequests/customevent');
+      expect({ customerId: body.customerId, ticketId: body.ticketId }).toEqual(payer);
+      expect(Object.keys(body).slice(0, 5)).toEqual([
+        'serviceProviderId',
+        'allday',
+        'blocked',
+        'customerId',
+        ...(payer.ticketId ? ['ticketId'] : ['channelName']),
+      ]);
+      expect(vm.buttonDisabled).toBe(true);
+      await t.http.last.reply({});
+      expect(t.nav.last).toEqual({ state: 'tab.appointments', params: {} });
+    },
+  );
 
   it('the dialog: cards with a book button only where joining is allowed, the ticket whenever there is one', async () => {
     const { t, vm } = await summary([svc('X', 30, { selected: true, membersOnly: true })]);
