@@ -40,7 +40,7 @@ test('choose an employee and two services, a day and a time, book, see it in My 
   await employees.locator('ion-item.employee-row', { hasText: 'Lena Vogel' }).click();
   await expect.poll(() => currentAddress(page)).toMatch(/\/serviceselection\/[0-9a-f]+\/[0-9a-f]+$/);
   await chooseServices(page, ['Massage 30 Minuten', 'Body Check']);
-  await chooseDayAndTime(page);
+  await chooseDayAndTime(page, stand);
 
   const summary = visiblePage(page);
   await expect(summary.locator('.summary-services')).toContainText('Duration: about 45 min.');
@@ -66,7 +66,7 @@ test('book without employee selection, with any employee', async ({ page, stand 
   await openAppointmentOffer(page, false);
   await expect.poll(() => currentAddress(page)).toMatch(/\/serviceselection\/[0-9a-f]+\/noselection$/);
   await chooseServices(page, ['Boxtraining 1:1', 'Technik-Check']);
-  await chooseDayAndTime(page);
+  await chooseDayAndTime(page, stand);
   await visiblePage(page).locator('.summary-book', { hasText: 'Book' }).click();
   await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
   await openAndCancel(page, 'Boxtraining 1:1, Technik-Check', ['Boxtraining 1:1', 'Technik-Check']);
@@ -84,7 +84,7 @@ test.describe('franchise build', () => {
     await expect.poll(() => currentAddress(page)).toContain('/tab/studios/serviceselection/');
     await chooseServices(page, ['Körperanalyse']);
     expect(currentAddress(page)).toContain('/tab/studios/appointmentselection/');
-    await chooseDayAndTime(page);
+    await chooseDayAndTime(page, stand);
     await visiblePage(page).locator('.summary-book', { hasText: 'Request appointment' }).click();
     await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
     await expect(scheduleRow(page, 'Körperanalyse').locator('[data-leaf="blue"]')).toBeVisible();
@@ -105,7 +105,7 @@ test.describe('custom build', () => {
     const list = visiblePage(page);
     await expect(list.locator('.service-members').first()).toHaveText('Nur für Mitglieder');
     await chooseServices(page, ['Personal Training']);
-    await chooseDayAndTime(page);
+    await chooseDayAndTime(page, stand);
 
     await visiblePage(page).locator('.summary-book', { hasText: 'Mit Guthaben buchen' }).click();
     const dialog = page.locator('ion-modal .contract-dialog');

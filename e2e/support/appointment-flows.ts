@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentAddress, expect, visiblePage } from './fixtures';
+import { currentAddress, expect, visiblePage, type Stand } from './fixtures';
 
 /** Taps the dashboard's appointment offer (with or without the employee choice). */
 export async function openAppointmentOffer(page: Page, withEmployees: boolean): Promise<void> {
@@ -27,8 +27,8 @@ export async function chooseServices(page: Page, names: string[]): Promise<void>
  * Chooses the first free day that begins at least two days from now (so every slot lies
  * beyond the 24-hour cancel stop), then its first time; resolves on the summary.
  */
-export async function chooseDayAndTime(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
+export async function chooseDayAndTime(page: Page, stand: Stand): Promise<void> {
+  const now = stand.now();
   const rows = visiblePage(page).locator('ion-item.day-row');
   await expect(rows.first()).toBeVisible();
   const days = await rows.evaluateAll((items) =>
