@@ -66,6 +66,12 @@ test('book without employee selection, with any employee', async ({ page, stand 
   await openAppointmentOffer(page, false);
   await expect.poll(() => currentAddress(page)).toMatch(/\/serviceselection\/[0-9a-f]+\/noselection$/);
   await chooseServices(page, ['Boxtraining 1:1', 'Technik-Check']);
+  // The arrow below the days brings the next seven days.
+  const days = visiblePage(page).locator('ion-item.day-row');
+  await expect(days.first()).toBeVisible();
+  const firstPage = await days.count();
+  await visiblePage(page).locator('.day-more-button').click();
+  await expect.poll(() => days.count()).toBeGreaterThan(firstPage);
   await chooseDayAndTime(page, stand);
   await visiblePage(page).locator('.summary-book', { hasText: 'Book' }).click();
   await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');

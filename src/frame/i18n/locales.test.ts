@@ -227,6 +227,7 @@ const OWN_KEYS = [
   'workload_unknown',
   'selected',
   'close',
+  'more_days',
 ];
 
 const GERMAN_ONLY = [
