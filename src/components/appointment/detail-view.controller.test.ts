@@ -75,6 +75,11 @@ describe('DetailViewController', () => {
     expect(t.http.last.url).toContain('eventrequests/cancelEvent/ev1/k%2F1?eventId=ev1&key=k%2F1');
     await t.http.last.reply({});
     expect(t.nav.last).toEqual({ state: 'tab.appointments', params: {} });
+    // Back in the favorites tab, the kept screen shows the appointment as it is now.
+    vm.enter();
+    expect(t.http.last.url).toContain('users/secure/events/ev1');
+    await t.http.last.reply({ ...EVENT, cancelable: false });
+    expect([vm.showCancel, vm.cancelling]).toEqual([false, false]);
   });
 
   it('declining the question sends nothing; a failed cancellation shows a notice and the button works again', async () => {

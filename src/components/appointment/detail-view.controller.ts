@@ -9,6 +9,8 @@ export class DetailViewController extends ScreenModel {
   selectedEvent: EventRecord | undefined = undefined;
   /** From the tap on "Decline" until the cancellation's answer. */
   cancelling = false;
+  /** The appointment was cancelled from here; coming back shows it as it is now. */
+  private cancelled = false;
   readonly loadState = new LoadState();
 
   get eventId(): string {
@@ -16,6 +18,13 @@ export class DetailViewController extends ScreenModel {
   }
 
   override start(): void {
+    this.load();
+  }
+
+  override enter(): void {
+    if (!this.cancelled) return;
+    this.cancelled = false;
+    this.cancelling = false;
     this.load();
   }
 
@@ -79,7 +88,10 @@ export class DetailViewController extends ScreenModel {
     this.app.services.appointment.cancel(
       event.id,
       event.key,
-      () => this.app.nav.go('tab.appointments'),
+      () => {
+        this.cancelled = true;
+        this.app.nav.go('tab.appointments');
+      },
       (failure) => {
         this.app.toast.error(failure.body);
         this.cancelling = false;
