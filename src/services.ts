@@ -19,6 +19,7 @@ import { CourseService } from './components/course/course.service';
 import { AppointmentService } from './components/appointment/appointment.service';
 import { EmployeeService } from './components/serviceprovider/employee.service';
 import { ServiceService } from './components/services/service.service';
+import { ResourceService } from './components/resources/resource.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -35,6 +36,7 @@ export interface Services {
   appointment: AppointmentService;
   employee: EmployeeService;
   service: ServiceService;
+  resource: ResourceService;
 }
 
 export interface ServiceDeps {
@@ -64,5 +66,6 @@ export function createServices(deps: ServiceDeps): Services {
   services.appointment = new AppointmentService(api, events);
   services.employee = new EmployeeService(api);
   services.service = new ServiceService(api);
+  services.resource = new ResourceService(api);
   return services;
 }

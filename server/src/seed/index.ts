@@ -4,6 +4,7 @@ import { seedCourses } from './courses.ts';
 import { seedMembers } from './members.ts';
 import { seedNews } from './news.ts';
 import { seedProviders } from './providers.ts';
+import { seedResources } from './resources.ts';
 import { seedSurveys } from './surveys.ts';
 import { seedUsers } from './users.ts';
 
@@ -13,6 +14,7 @@ export { MEMBERSHIP_IDS, TICKET_IDS } from './members.ts';
 export { COURSE_IDS } from './courses.ts';
 export { SURVEY_IDS } from './surveys.ts';
 export { EMPLOYEE_IDS, SERVICE_IDS } from './appointments.ts';
+export { RESOURCE_IDS } from './resources.ts';
 
 /**
  * Fills a fresh database with the demo data, subject by subject; every time is relative to
@@ -27,4 +29,5 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
   seedNews(db, now);
   seedSurveys(db, now);
   seedAppointments(db);
+  seedResources(db, now);
 }

@@ -12,7 +12,7 @@ export function addCalendarDays(ms: number, days: number): number {
 }
 
 /** The dot of a day: green while free, red when full, uncoloured for anything else. */
-export function workloadDot(workload: string): { color: DotColor; label: string } {
+export function workloadDot(workload: string): { color: DotColor | 'none'; label: string } {
   if (workload === 'free') return { color: 'green', label: 'workload_free' };
   if (workload === 'full') return { color: 'red', label: 'workload_full' };
   return { color: 'none', label: 'workload_unknown' };

@@ -1,7 +1,7 @@
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import type { LessonItem } from './course-records';
 
-export type DotColor = 'green' | 'yellow' | 'red' | 'grey' | 'none';
+export type DotColor = 'green' | 'yellow' | 'red' | 'grey';
 export type MarkIcon = 'lock' | 'booked' | 'waiting' | 'cancelled';
 
 /** One mark of a lesson row; all marks share one place, a later one drawn on top. */

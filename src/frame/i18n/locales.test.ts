@@ -228,6 +228,12 @@ const OWN_KEYS = [
   'selected',
   'close',
   'more_days',
+  'resource_canceled',
+  'resource_level_0',
+  'resource_level_1',
+  'resource_level_2',
+  'resource_membership_needed',
+  'resource_scroll_top',
 ];
 
 const GERMAN_ONLY = [
