@@ -20,6 +20,7 @@ import { AppointmentService } from './components/appointment/appointment.service
 import { EmployeeService } from './components/serviceprovider/employee.service';
 import { ServiceService } from './components/services/service.service';
 import { ResourceService } from './components/resources/resource.service';
+import { WorkshopService } from './components/workshops/workshop.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -37,6 +38,7 @@ export interface Services {
   employee: EmployeeService;
   service: ServiceService;
   resource: ResourceService;
+  workshop: WorkshopService;
 }
 
 export interface ServiceDeps {
@@ -67,5 +69,6 @@ export function createServices(deps: ServiceDeps): Services {
   services.employee = new EmployeeService(api);
   services.service = new ServiceService(api);
   services.resource = new ResourceService(api);
+  services.workshop = new WorkshopService(api, state, events);
   return services;
 }

@@ -24,6 +24,15 @@ const CHARGES: { contract: string; ticket: string }[] = [
     ticket: `SELECT COALESCE(SUM(booking_value), 0) FROM events
       WHERE ticket_id = @ticket AND status <> 'CANCELED'`,
   },
+  // Workshops paid from a contingent charge their bookings at the start of the first session.
+  {
+    contract: `SELECT COALESCE(SUM(p.booking_value), 0) FROM workshop_participants p
+      WHERE p.contract_id = @contract AND p.ticket_id IS NULL AND p.payment_type = 'CONTINGENT'
+        AND (SELECT MIN(s.starts_at) FROM workshop_sessions s WHERE s.workshop_id = p.workshop_id)
+          BETWEEN @from AND @to`,
+    ticket: `SELECT COALESCE(SUM(p.booking_value), 0) FROM workshop_participants p
+      WHERE p.ticket_id = @ticket AND p.payment_type = 'CONTINGENT'`,
+  },
 ];
 
 const prepared = new WeakMap<Db, { contract: Statement[]; ticket: Statement[]; desk: Statement }>();

@@ -15,6 +15,7 @@ import { surveyRoutes } from './surveys.ts';
 import { tileRoutes } from './tiles.ts';
 import { userRoutes } from './users.ts';
 import { versionRoutes } from './version.ts';
+import { workshopRoutes } from './workshops.ts';
 
 export type { SubjectOptions, SubjectPlugin } from './subject.ts';
 
@@ -36,4 +37,5 @@ export const subjects: SubjectPlugin[] = [
   tileRoutes,
   appointmentRoutes,
   resourceRoutes,
+  workshopRoutes,
 ];
