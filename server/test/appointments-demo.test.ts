@@ -102,6 +102,10 @@ describe('appointments on the demo data', () => {
       .calendarKey;
     const stream = await get(`/api2/calendar/stream/${DEMO_USER.id}/${key}.ics`);
     expect(stream.body).toContain(`UID:event-${booked.json().id}@kestrova`);
-    expect(stream.body).toContain('SUMMARY:Personal Training');
+    const entry = new RegExp(`UID:event-${booked.json().id}@kestrova[\\s\\S]*?END:VEVENT`).exec(
+      stream.body,
+    )?.[0];
+    expect(entry).toContain('SUMMARY:Personal Training');
+    expect(entry).toContain('STATUS:CONFIRMED');
   });
 });

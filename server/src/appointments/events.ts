@@ -68,6 +68,8 @@ function calendarEvents(db: Db, userId: string): CalendarEvent[] {
     start: row.starts_at,
     end: row.ends_at,
     summary: row.status === 'REQUESTED' ? `${titleOf(db, row.id)} (angefragt)` : titleOf(db, row.id),
+    // A request waits for the studio's confirmation.
+    status: row.status === 'REQUESTED' ? 'TENTATIVE' : 'CONFIRMED',
     description: `${row.company_name} · ${employeeName(db, row.employee_id)}`,
     updated: row.booked_at,
   }));
