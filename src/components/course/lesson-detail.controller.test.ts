@@ -107,12 +107,15 @@ describe('LessonDetailController loading', () => {
     expect([vm.item?.course?.name, vm.participant]).toEqual(['Yoga', undefined]);
   });
 
-  it('ends a pull-to-refresh when the lesson request fails and keeps the loading divider', async () => {
+  it('ends a pull-to-refresh when the lesson request fails and shows the retryable error state', async () => {
     const { t, vm } = await openDetail();
     let refreshed = 0;
     vm.load(() => refreshed++);
     for (const request of t.http.open.filter((r) => r.url.includes(ITEM_PATH))) await request.reply({}, 500);
-    expect([refreshed, vm.loadingItem]).toEqual([1, true]);
+    expect([refreshed, vm.loadingItem, vm.loadState.failure]).toEqual([1, false, 'server']);
+    vm.retry();
+    expect(vm.loadState.failed).toBe(false);
+    expect(t.http.open.filter((r) => r.url.includes(ITEM_PATH))).toHaveLength(1);
   });
 });
 

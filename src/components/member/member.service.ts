@@ -1,5 +1,6 @@
 import type { AppState } from '../../frame/app-state';
 import type { ApiClient } from '../../frame/http/api-client';
+import type { FailureHandler } from '../../frame/http/operation';
 
 /** A contract freeze period, bounds in epoch seconds. */
 export interface FreezePeriod {
@@ -66,7 +67,11 @@ export class MemberService {
     return this.state.basicAuth === NOBODY;
   }
 
-  getMemberships(serviceProviderId: string, callback: (members: MemberRecord[]) => void): void {
+  getMemberships(
+    serviceProviderId: string,
+    callback: (members: MemberRecord[]) => void,
+    failed?: FailureHandler,
+  ): void {
     if (this.nobodyLoggedIn()) return;
     this.api.run<MemberRecord[]>(
       {
@@ -77,11 +82,16 @@ export class MemberService {
         expect: 'array',
       },
       callback,
+      failed,
     );
   }
 
   /** Calls back true when the user holds an approved membership; the record stays held. */
-  isMember(serviceProviderId: string, callback: (approved: boolean) => void): void {
+  isMember(
+    serviceProviderId: string,
+    callback: (approved: boolean) => void,
+    failed?: FailureHandler,
+  ): void {
     this.held = undefined;
     if (this.nobodyLoggedIn()) return;
     this.api.run<MemberRecord>(
@@ -96,6 +106,7 @@ export class MemberService {
         this.held = member;
         callback(typeof member.approvedAt === 'number' && member.approvedAt > 0);
       },
+      failed,
     );
   }
 
@@ -103,11 +114,13 @@ export class MemberService {
    * Sends the membership request. With nobody logged in nothing is sent: the request is
    * remembered and the login screen opens, which sends it after the login.
    */
-  requestMembership(serviceProviderId: string, callback: () => void): void {
+  requestMembership(serviceProviderId: string, callback: () => void, failed?: FailureHandler): void {
     if (this.nobodyLoggedIn()) {
       this.pendingProviderId = serviceProviderId;
       this.state.requestMembership = true;
       this.openLogin();
+      // Not sent for want of a login: the caller's button is free again.
+      failed?.({ status: 401 });
       return;
     }
     this.pendingProviderId = undefined;
@@ -120,6 +133,7 @@ export class MemberService {
         expect: 'any',
       },
       () => callback(),
+      failed,
     );
   }
 

@@ -217,7 +217,16 @@ const ALL_KEYS = [
 ];
 
 // Keys the app adds for its own states and feedback (error states, toasts), in both languages.
-const OWN_KEYS = ['load_failed_offline', 'load_failed_server', 'load_failed_login', 'try_again'];
+const OWN_KEYS = [
+  'load_failed_offline',
+  'load_failed_server',
+  'load_failed_login',
+  'try_again',
+  'close',
+  'renew_streamlink',
+  'renew_streamlink_confirm',
+  'streamlink_renewed',
+];
 
 const GERMAN_ONLY = [
   'January',
