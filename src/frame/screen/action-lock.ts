@@ -1,6 +1,9 @@
 /** How long after a tap the screen's actions stay locked at least, so a double tap does nothing more. */
 export const SETTLE_MS = 1000;
 
+/** The settle time locks take by default; tests of a screen's later taps set it to 0. */
+export const actionTiming = { settleMs: SETTLE_MS };
+
 /**
  * One tap, one action: the lock of a screen's action buttons. An action runs only while no other
  * runs; the lock holds from the tap until the action says it is done (its answer and the reload
@@ -14,7 +17,11 @@ export class ActionLock {
   private settling = false;
   private finished = false;
 
-  constructor(private readonly settleMs = SETTLE_MS) {}
+  constructor(private readonly ownSettleMs?: number) {}
+
+  private get settleMs(): number {
+    return this.ownSettleMs ?? actionTiming.settleMs;
+  }
 
   get busy(): boolean {
     return this.running !== undefined;
