@@ -58,6 +58,7 @@ export class ServiceProviderService {
     longitude: number,
     distance: number,
     completion: (providers: ProviderRecord[]) => void,
+    failed?: FailureHandler,
   ): void {
     this.get(
       {
@@ -66,13 +67,21 @@ export class ServiceProviderService {
         expect: 'array',
       },
       completion,
+      true,
+      failed,
     );
   }
 
-  getNearCity(city: string, completion: (providers: ProviderRecord[]) => void): void {
+  getNearCity(
+    city: string,
+    completion: (providers: ProviderRecord[]) => void,
+    failed?: FailureHandler,
+  ): void {
     this.get(
       { path: 'serviceproviders/city/{city}/listview', params: { city }, expect: 'array' },
       completion,
+      true,
+      failed,
     );
   }
 
