@@ -113,19 +113,22 @@ describe('PlanController pages', () => {
     ['no connection', (r: PendingRequest) => r.fail(), 'offline'],
     ['an error status', (r: PendingRequest) => r.reply({}, 500), 'server'],
     ['an answer of the wrong form', (r: PendingRequest) => r.reply([1]), 'server'],
-  ])('a failed first window after %s shows the error state; "Try again" asks for the same days', async (_n, fail, kind) => {
-    const { t, vm } = await openPlan({ loggedIn: false });
-    expect(vm.showLoadingRow).toBe(true);
-    await fail(lastPlan(t));
-    expect([vm.showLoadingRow, vm.loadState.failure]).toEqual([false, kind]);
-    const before = planRequests(t).length;
-    vm.retry();
-    await flush();
-    expect([vm.showLoadingRow, vm.loadState.failed]).toEqual([true, false]);
-    expect(planRequests(t).slice(before)).toEqual([`GET courses/courseplan/${SP}?category=all&days=12`]);
-    await answerPlan(t, [dayHeader()], 5000);
-    expect([vm.showLoadingRow, vm.loadState.failed, vm.pages.length]).toEqual([false, false, 1]);
-  });
+  ])(
+    'a failed first window after %s shows the error state; "Try again" asks for the same days',
+    async (_n, fail, kind) => {
+      const { t, vm } = await openPlan({ loggedIn: false });
+      expect(vm.showLoadingRow).toBe(true);
+      await fail(lastPlan(t));
+      expect([vm.showLoadingRow, vm.loadState.failure]).toEqual([false, kind]);
+      const before = planRequests(t).length;
+      vm.retry();
+      await flush();
+      expect([vm.showLoadingRow, vm.loadState.failed]).toEqual([true, false]);
+      expect(planRequests(t).slice(before)).toEqual([`GET courses/courseplan/${SP}?category=all&days=12`]);
+      await answerPlan(t, [dayHeader()], 5000);
+      expect([vm.showLoadingRow, vm.loadState.failed, vm.pages.length]).toEqual([false, false, 1]);
+    },
+  );
 
   it('never appends a page answer that arrives after a reload emptied the list', async () => {
     const { t, vm } = await openPlan({ loggedIn: false });

@@ -87,11 +87,7 @@ export class MemberService {
   }
 
   /** Calls back true when the user holds an approved membership; the record stays held. */
-  isMember(
-    serviceProviderId: string,
-    callback: (approved: boolean) => void,
-    failed?: FailureHandler,
-  ): void {
+  isMember(serviceProviderId: string, callback: (approved: boolean) => void, failed?: FailureHandler): void {
     this.held = undefined;
     if (this.nobodyLoggedIn()) return;
     this.api.run<MemberRecord>(

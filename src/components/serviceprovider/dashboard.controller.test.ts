@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemberRecord } from '../member/member.service';
 import { createTestApp, flush, loginAs } from '../../test-support/test-app';
 import { DashboardController } from './dashboard.controller';
 import { CUSTOM, FULL, openDashboard, PID, USER } from './dashboard.fixtures';
 import type { ProviderRecord } from './provider-record';
-import { actionTiming, SETTLE_MS } from '../../frame/screen/action-lock';
 
 const APPROVED: MemberRecord = { id: 'm1', approvedAt: 1700000000 };
 const API = 'https://kestrova.test/api2/';
@@ -326,13 +325,6 @@ describe('DashboardController', () => {
   });
 
   describe('favorite toggle', () => {
-    beforeEach(() => {
-      actionTiming.settleMs = 0;
-    });
-    afterEach(() => {
-      actionTiming.settleMs = SETTLE_MS;
-    });
-
     it('takes no second tap while the first change is under way', async () => {
       const { t, vm } = await openDashboard({ member: APPROVED });
       vm.toggleFavorite();

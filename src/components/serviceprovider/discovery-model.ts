@@ -38,9 +38,7 @@ export interface DiscoveryModel {
 }
 
 export type ProviderLoad =
-  | { kind: 'near'; lat: number; lng: number }
-  | { kind: 'all' }
-  | { kind: 'city'; name: string };
+  { kind: 'near'; lat: number; lng: number } | { kind: 'all' } | { kind: 'city'; name: string };
 
 // One discovery model per running app (keyed by its AppState), so tests stay apart.
 const models = new WeakMap<AppState, DiscoveryModel>();

@@ -174,17 +174,21 @@ export class ServiceProviderController extends ScreenModel {
 
   private cityProviders(name: string): void {
     const failed = this.loading({ kind: 'city', name });
-    this.app.services.serviceProvider.getNearCity(name, (list) => {
-      this.app.state.providers = list;
-      this.discovery.now = undefined;
-      this.discovery.providerMarkers = this.providerMarkers(list, true);
-      const first = list.map(positionOf).find((position) => position !== undefined);
-      if (!first) return;
-      const locations = this.app.services.locations;
-      locations.add({ name, lat: first.lat, lng: first.lng });
-      const saved = locations.last();
-      this.discovery.centre = { lat: saved.lat, lng: saved.lng, zoom: CITY_ZOOM };
-    }, failed);
+    this.app.services.serviceProvider.getNearCity(
+      name,
+      (list) => {
+        this.app.state.providers = list;
+        this.discovery.now = undefined;
+        this.discovery.providerMarkers = this.providerMarkers(list, true);
+        const first = list.map(positionOf).find((position) => position !== undefined);
+        if (!first) return;
+        const locations = this.app.services.locations;
+        locations.add({ name, lat: first.lat, lng: first.lng });
+        const saved = locations.last();
+        this.discovery.centre = { lat: saved.lat, lng: saved.lng, zoom: CITY_ZOOM };
+      },
+      failed,
+    );
   }
 
   private providerMarkers(list: ProviderRecord[], withLink: boolean): MapMarker[] {

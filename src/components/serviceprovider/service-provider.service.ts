@@ -15,12 +15,7 @@ export class ServiceProviderService {
     private readonly state: AppState,
   ) {}
 
-  private get<T>(
-    call: Call,
-    completion: (answer: T) => void,
-    overlay = true,
-    failed?: FailureHandler,
-  ): void {
+  private get<T>(call: Call, completion: (answer: T) => void, overlay = true, failed?: FailureHandler): void {
     this.api.run<T>(
       {
         method: 'GET',

@@ -14,6 +14,21 @@ export interface PushRegistration {
 
 export type LoginFailed = (messageKey?: string) => void;
 
+/**
+ * The text key of a failed login: no connection and server faults say so; a refusal (or any
+ * other client error) leaves the key out, so the screen shows its wrong-credentials text.
+ */
+export function loginFailureKey(failure: Failure): string | undefined {
+  if (failure.status === 0) return 'load_failed_offline';
+  if (failure.status >= 500 || (failure.status >= 200 && failure.status < 300)) return 'load_failed_server';
+  return undefined;
+}
+
+/** A login answer is a user record only when it names the user. */
+function isUserRecord(answer: UserRecord): boolean {
+  return typeof answer.id === 'string' && answer.id !== '';
+}
+
 /** Login state, the user's own record and the user-scoped calls. */
 export class UserService {
   private remembered: UserRecord | undefined;
@@ -54,7 +69,7 @@ export class UserService {
         expect: 'object',
       },
       (user) => this.loggedIn(user, 'Basic ' + credentials, callback, failed),
-      () => failed?.(),
+      (failure) => failed?.(loginFailureKey(failure)),
     );
   }
 
@@ -66,7 +81,7 @@ export class UserService {
     this.api.run<UserRecord>(
       { method: 'POST', path: 'users/fbauth/token/', rawSuffix: token, credentials: false, expect: 'object' },
       (user) => this.loggedIn(user, 'Basic ' + utf8Base64('facebookToken:' + token), callback, failed),
-      () => failed?.(),
+      (failure) => failed?.(loginFailureKey(failure)),
     );
   }
 
@@ -76,6 +91,11 @@ export class UserService {
     callback: (user: UserRecord) => void,
     failed?: LoginFailed,
   ) {
+    // Anything else answered with success (an empty object, a page of the wrong kind) logs nobody in.
+    if (!isUserRecord(user)) {
+      failed?.('load_failed_server');
+      return;
+    }
     this.remembered = user;
     if (user.role === 'provider') {
       failed?.('providerlogin_not_allowed');

@@ -68,7 +68,9 @@ export class ApiClient {
   private fail<T>(op: Operation, failure: Failure, ok: Completion<T>, failed?: FailureHandler): void {
     if (failure.status === 0 && op.connectionPopup) {
       // Closing the popup leaves the screen as it was; its own failure handler may offer a retry.
-      void this.frame.connectionPopup().then((retry) => (retry ? this.run(op, ok, failed) : failed?.(failure)));
+      void this.frame
+        .connectionPopup()
+        .then((retry) => (retry ? this.run(op, ok, failed) : failed?.(failure)));
       return;
     }
     if (op.errorNotice) this.frame.errorNotice(failure.body, failure.status);
