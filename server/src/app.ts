@@ -6,6 +6,7 @@ import type { Writable } from 'node:stream';
 import { readAppPolicy } from './app-policy.ts';
 import { Authenticator, installAuth } from './auth.ts';
 import { BookingRegistry } from './bookings.ts';
+import { CalendarKeys, calendarSecret } from './calendar/keys.ts';
 import { migrate, openDatabase } from './db.ts';
 import { handleError, notFound } from './errors.ts';
 import { loggerOptions } from './logging.ts';
@@ -54,6 +55,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('siteUrl', opts.siteUrl.endsWith('/') ? opts.siteUrl : `${opts.siteUrl}/`);
   app.decorate('bookings', new BookingRegistry());
   installAuth(app, new Authenticator(db, now));
+  app.decorate('calendarKeys', new CalendarKeys(db, calendarSecret(opts.dbFile + '.calendar-secret')));
   acceptEmptyJsonBodies(app);
 
   const appPolicy = opts.appDir ? readAppPolicy(resolve(opts.appDir, 'index.html')) : undefined;
