@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { JoinItem, LessonItem } from '../src/components/course/course-records';
 import { DEMO_USER } from '../server/src/seed/users';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson } from './support/course-lookup';
+import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, freeCancellationAhead } from './support/course-lookup';
 import { contractCard } from './support/course-flows';
 import { currentAddress, expect, test, visiblePage, type Stand } from './support/fixtures';
 import { dashboardHeader, goTo, login } from './support/flows';
@@ -14,12 +14,12 @@ const GAPS = [150, 400, 800];
 
 const own = (cards: JoinItem[]) => cards.find((c) => c.member.id === CONTRACT && !c.ticket)?.planItem ?? {};
 
-/** Bookable with the contract, no seat, no personal training, and its cancel stop an hour away at least. */
-const freelyBookable = (l: LessonItem, cards: JoinItem[]) =>
+/** Bookable with the contract, no seat, no personal training, and free to cancel while the journey runs. */
+const freelyBookable = (stand: Stand, l: LessonItem, cards: JoinItem[]) =>
   own(cards).joiningAllowed === true &&
   !l.roomPlanId &&
   l.lesson.personalTraining !== true &&
-  l.lesson.date * 1000 - (l.course.cancelStop ?? 0) * 60_000 > Date.now() + 3_600_000;
+  freeCancellationAhead(stand, l);
 
 /** Changes a lesson through the stand-in as the demo user, before the journey opens it. */
 async function prepare(stand: Stand, lesson: LessonItem, action: 'join' | 'wait'): Promise<void> {
@@ -72,7 +72,7 @@ async function settled(page: Page, button: Locator): Promise<void> {
 
 interface CardCase {
   name: string;
-  find: (lesson: LessonItem, cards: JoinItem[]) => boolean;
+  find: (stand: Stand, lesson: LessonItem, cards: JoinItem[]) => boolean;
   before?: 'join' | 'wait';
   tap: string;
   request: string;
@@ -97,7 +97,7 @@ const CARD_CASES: CardCase[] = [
   },
   {
     name: 'Join waitinglist',
-    find: (l, cards) =>
+    find: (_stand, l, cards) =>
       l.lesson.participantsCount === l.lesson.maxParticipants && own(cards).waitingAllowed === true,
     tap: 'wait',
     request: '/wait?',
@@ -105,7 +105,7 @@ const CARD_CASES: CardCase[] = [
   },
   {
     name: 'Leave waitinglist',
-    find: (l, cards) =>
+    find: (_stand, l, cards) =>
       l.lesson.participantsCount === l.lesson.maxParticipants && own(cards).waitingAllowed === true,
     before: 'wait',
     tap: 'unwait',
@@ -117,7 +117,7 @@ const CARD_CASES: CardCase[] = [
 for (const c of CARD_CASES) {
   for (const gap of GAPS) {
     test(`a double tap on "${c.name}" ${gap} ms apart sends one request`, async ({ page, stand }) => {
-      const lesson = await findLesson(stand, MITTE, c.find);
+      const lesson = await findLesson(stand, MITTE, (l, cards) => c.find(stand, l, cards));
       if (c.before) await prepare(stand, lesson, c.before);
       const card = await openLesson(page, stand, lesson);
       const sent = countRequests(page, c.request);

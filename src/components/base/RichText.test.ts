@@ -19,7 +19,9 @@ describe('RichText', () => {
   it('opens a tapped link in the in-app browser instead of the app page', async () => {
     const t = await createTestApp();
     const wrapper = mount(RichText, {
-      props: { text: 'See <a href="https://studio.example/plan">plan</a> and <a href="#/tab/settings">x</a>' },
+      props: {
+        text: 'See <a href="https://studio.example/plan">plan</a> and <a href="#/tab/settings">x</a>',
+      },
       global: { provide: { [APP_CONTEXT]: t.app } },
     });
     const [external, internal] = wrapper.findAll('a');

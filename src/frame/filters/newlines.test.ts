@@ -28,7 +28,11 @@ describe('newlines', () => {
 
   it.each([
     ['a style element', '<style>ion-tab-bar{display:none}</style>ok', 'ok'],
-    ['a fixed full-screen block', '<div style="position:fixed;inset:0;z-index:99999">x</div>', '<div>x</div>'],
+    [
+      'a fixed full-screen block',
+      '<div style="position:fixed;inset:0;z-index:99999">x</div>',
+      '<div>x</div>',
+    ],
     ['an app class', '<div class="ion-page ion-hide" id="app">x</div>', '<div>x</div>'],
     [
       'a password form',
