@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Failure } from '../../frame/http/operation';
 import { loadFailureKind } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
@@ -129,8 +130,10 @@ export class ServiceProviderController extends ScreenModel {
   }
 
   /** Remembers the list asked for and clears the error state; the handler is the failure's. */
-  private loading(load: ProviderLoad): (failure: Failure) => void {
+  private loading(asked: ProviderLoad): (failure: Failure) => void {
     const discovery = this.discovery;
+    // Kept raw, so that the failure of an older list can tell itself apart by identity.
+    const load = markRaw(asked);
     discovery.lastLoad = load;
     discovery.failure = undefined;
     return (failure) => {
