@@ -107,28 +107,48 @@ export class LoginController extends ScreenModel {
     });
   }
 
+  /**
+   * The Facebook login; resolves once the Facebook client has answered. Its button takes no
+   * second tap until the backend's login has answered too.
+   */
   async fbLogin(): Promise<void> {
-    const result = await this.app.platform.facebook.login('email').catch(() => ({ status: 'unknown' }));
-    const token = 'accessToken' in result ? result.accessToken : undefined;
-    if (result.status === 'connected' && token) this.loginWithFacebookToken(token);
-    else await this.app.platform.nativeAlert.alert(FACEBOOK_LOGIN_FAILED);
+    await new Promise<void>((resolve) => {
+      const started = this.actions.run('facebook', (done) => {
+        void this.app.platform.facebook
+          .login('email')
+          .catch(() => ({ status: 'unknown' }))
+          .then(async (result) => {
+            const token = 'accessToken' in result ? result.accessToken : undefined;
+            if (result.status === 'connected' && token) {
+              this.facebookLogin(token, done);
+            } else {
+              await this.app.platform.nativeAlert.alert(FACEBOOK_LOGIN_FAILED);
+              done();
+            }
+            resolve();
+          });
+      });
+      if (!started) resolve();
+    });
   }
 
   loginWithFacebookToken(token: string): void {
+    this.actions.run('facebook', (done) => this.facebookLogin(token, done));
+  }
+
+  private facebookLogin(token: string, done: () => void): void {
     this.viaFacebook = true;
-    this.actions.run('facebook', (done) => {
-      this.app.services.user.authenticateWithFacebookToken(
-        token,
-        (user) => {
-          done();
-          this.loginSuccess(user);
-        },
-        (key) => {
-          done();
-          this.showError(key);
-        },
-      );
-    });
+    this.app.services.user.authenticateWithFacebookToken(
+      token,
+      (user) => {
+        done();
+        this.loginSuccess(user);
+      },
+      (key) => {
+        done();
+        this.showError(key);
+      },
+    );
   }
 
   showError(messageKey?: string): void {
