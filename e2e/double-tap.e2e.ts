@@ -134,7 +134,7 @@ for (const gap of GAPS) {
     const lesson = await findLesson(
       stand,
       MITTE,
-      (l, cards) => !!l.roomPlanId && own(cards).joiningAllowed === true,
+      (l, cards) => !!l.roomPlanId && own(cards).joiningAllowed === true && freeCancellationAhead(stand, l),
     );
     const card = await openLesson(page, stand, lesson);
     await card.locator('[data-action="joinWithRoomPlanPopup"]').click();
