@@ -16,6 +16,7 @@ import { LocationsService } from './components/serviceprovider/locations.service
 import { MemberNewsService } from './components/serviceprovider/member-news.service';
 import { SurveyService } from './components/serviceprovider/survey.service';
 import { CourseService } from './components/course/course.service';
+import { ResourceService } from './components/resources/resource.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -29,6 +30,7 @@ export interface Services {
   memberNews: MemberNewsService;
   survey: SurveyService;
   course: CourseService;
+  resource: ResourceService;
 }
 
 export interface ServiceDeps {
@@ -55,5 +57,6 @@ export function createServices(deps: ServiceDeps): Services {
   services.memberNews = new MemberNewsService(api);
   services.survey = new SurveyService(api);
   services.course = new CourseService(api, state, events, services.user);
+  services.resource = new ResourceService(api);
   return services;
 }

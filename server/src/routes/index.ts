@@ -7,6 +7,7 @@ import { newsRoutes } from './news.ts';
 import { providerRoutes } from './providers.ts';
 import { pushRoutes } from './push.ts';
 import { ratingRoutes } from './ratings.ts';
+import { resourceRoutes } from './resources.ts';
 import { siteRoutes } from './site.ts';
 import type { SubjectPlugin } from './subject.ts';
 import { surveyRoutes } from './surveys.ts';
@@ -32,4 +33,5 @@ export const subjects: SubjectPlugin[] = [
   ratingRoutes,
   memberRoutes,
   tileRoutes,
+  resourceRoutes,
 ];

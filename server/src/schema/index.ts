@@ -4,6 +4,7 @@ import type { Migration } from './migration.ts';
 import { newsMigrations } from './news.ts';
 import { providerMigrations } from './providers.ts';
 import { ratingMigrations } from './ratings.ts';
+import { resourceMigrations } from './resources.ts';
 import { surveyMigrations } from './surveys.ts';
 import { userMigrations } from './users.ts';
 
@@ -21,4 +22,5 @@ export const migrations: Migration[] = [
   ...newsMigrations,
   ...surveyMigrations,
   ...ratingMigrations,
+  ...resourceMigrations,
 ];

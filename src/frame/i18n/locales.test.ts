@@ -226,6 +226,12 @@ const OWN_KEYS = [
   'renew_streamlink',
   'renew_streamlink_confirm',
   'streamlink_renewed',
+  'resource_canceled',
+  'resource_level_0',
+  'resource_level_1',
+  'resource_level_2',
+  'resource_membership_needed',
+  'resource_scroll_top',
 ];
 
 const GERMAN_ONLY = [
