@@ -146,6 +146,17 @@ describe('navigation hook and guard', () => {
     expect(r.currentRoute.value.name).toBe('tab.courseplan_fav');
   });
 
+  it('runs the enter rules with the state that is entered, not with one the guard turns away', async () => {
+    const t = await createTestApp();
+    const entered: string[] = [];
+    t.app.enterRules.install('record', (name) => entered.push(name));
+    t.app.enterRules.install('record', () => entered.push('installed twice'));
+    const r = router(t);
+    await r.push('/tab/fav/courseplan/p1');
+    await r.push('/tab/fav/statistic');
+    expect(entered).toEqual(['tab.courseplan_fav', 'login']);
+  });
+
   it('the default route of an unknown address is guarded too', async () => {
     const t = await createTestApp();
     const r = router(t);

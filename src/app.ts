@@ -8,6 +8,7 @@ import { EventBus } from './frame/events';
 import { ApiClient } from './frame/http/api-client';
 import type { Transport } from './frame/http/transport';
 import { applyBrowserLanguage, applyPreferredLanguage, createTranslator } from './frame/i18n/translator';
+import { EnterRules } from './frame/navigation/enter-rules';
 import type { Navigator } from './frame/navigation/navigator';
 import { Overlay } from './frame/overlay';
 import type { Popups } from './frame/popups';
@@ -68,6 +69,7 @@ export function createAppContext(parts: AppParts): AppContext {
     translator,
     api,
     nav: parts.nav,
+    enterRules: new EnterRules(),
     platform: parts.platform,
     overlay,
     popups,
@@ -110,6 +112,7 @@ export function installNavigationHook(app: AppContext, router: Router): void {
       app.state.returnToState = state.name;
       return { name: 'login' };
     }
+    app.enterRules.run(state.name);
     return true;
   });
 }

@@ -17,6 +17,7 @@ import { MemberNewsService } from './components/serviceprovider/member-news.serv
 import { SurveyService } from './components/serviceprovider/survey.service';
 import { CourseService } from './components/course/course.service';
 import { ResourceService } from './components/resources/resource.service';
+import { WorkshopService } from './components/workshops/workshop.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -31,6 +32,7 @@ export interface Services {
   survey: SurveyService;
   course: CourseService;
   resource: ResourceService;
+  workshop: WorkshopService;
 }
 
 export interface ServiceDeps {
@@ -58,5 +60,6 @@ export function createServices(deps: ServiceDeps): Services {
   services.survey = new SurveyService(api);
   services.course = new CourseService(api, state, events, services.user);
   services.resource = new ResourceService(api);
+  services.workshop = new WorkshopService(api, state, events);
   return services;
 }

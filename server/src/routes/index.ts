@@ -14,6 +14,7 @@ import { surveyRoutes } from './surveys.ts';
 import { tileRoutes } from './tiles.ts';
 import { userRoutes } from './users.ts';
 import { versionRoutes } from './version.ts';
+import { workshopRoutes } from './workshops.ts';
 
 export type { SubjectOptions, SubjectPlugin } from './subject.ts';
 
@@ -34,4 +35,5 @@ export const subjects: SubjectPlugin[] = [
   memberRoutes,
   tileRoutes,
   resourceRoutes,
+  workshopRoutes,
 ];

@@ -86,7 +86,10 @@ export class MemberService {
     );
   }
 
-  /** Calls back true when the user holds an approved membership; the record stays held. */
+  /**
+   * Calls back true when the user holds an approved membership; the record stays held. A
+   * caller that must show a failure passes `failed`.
+   */
   isMember(serviceProviderId: string, callback: (approved: boolean) => void, failed?: FailureHandler): void {
     this.held = undefined;
     if (this.nobodyLoggedIn()) return;

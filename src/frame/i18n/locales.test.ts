@@ -232,6 +232,7 @@ const OWN_KEYS = [
   'resource_level_2',
   'resource_membership_needed',
   'resource_scroll_top',
+  'workshops_login',
 ];
 
 const GERMAN_ONLY = [
