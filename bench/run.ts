@@ -170,9 +170,9 @@ async function main() {
           { name: 'floor', url: floorUrl, usable: floorUsable },
         ];
         for (const throttle of [UNCAPPED, CAPPED]) {
-          const results = {
-            app: [] as Array<{ ms: number; files: number }>,
-            floor: [] as typeof results.app,
+          const results: Record<'app' | 'floor', Array<{ ms: number; files: number }>> = {
+            app: [],
+            floor: [],
           };
           for (let run = 0; run < RUNS; run++) {
             // Alternating, so that a slow moment of the machine hits both alike.

@@ -13,7 +13,8 @@ export interface StartClosure {
 
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["'`](\.{1,2}\/[^"'`]+)["'`]/g;
 
-export function startClosure(dist: string): StartClosure {
+/** `skip` leaves out the files it names and what only they import. */
+export function startClosure(dist: string, skip: (file: string) => boolean = () => false): StartClosure {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const tags = [...html.matchAll(/<(script|link)\b[^>]*>/g)].map((m) => m[0]);
   const refs = tags
@@ -22,7 +23,7 @@ export function startClosure(dist: string): StartClosure {
     .filter((ref): ref is string => !!ref && /\.(js|css)$/.test(ref));
   const files = new Set<string>();
   const visit = (file: string) => {
-    if (files.has(file)) return;
+    if (files.has(file) || skip(file)) return;
     if (!existsSync(join(dist, file))) throw new Error(`${file} is named but not in ${dist}`);
     files.add(file);
     if (!file.endsWith('.js')) return;

@@ -133,6 +133,7 @@ function coreWithoutWrappers(
   const split = calls.filter(({ name }) => wrappers.has(name));
   const without = cutOut(source, [
     ...split.map(({ decl }) => ({ start: decl.start, end: decl.end, text: '' })),
+    ...importNodes.map((node) => ({ start: node.start, end: node.end, text: '' })),
     { start: exportNode.start, end: exportNode.end, text: '' },
   ]);
   // A wrapper that the file itself refers to (IonTabs looks for IonTab) stays in it as well.
