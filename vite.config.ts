@@ -5,6 +5,7 @@ import { ionicComponentsWithoutSideEffects } from './build/ionic-side-effects.ts
 import { ionicWrapperSplit } from './build/ionic-split.ts';
 import { firstScreenPreload } from './build/first-screen-preload.ts';
 import { precompress } from './build/precompress.ts';
+import { serviceWorker } from './build/service-worker.ts';
 import { startViews } from './src/frame/navigation/first-screens.ts';
 
 /** Basic credentials never travel in clear text: an http site address is only allowed locally. */
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentsWithoutSideEffects(),
       ionicWrapperSplit(),
       firstScreenPreload(ROOT, startViews()),
+      serviceWorker(),
       precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

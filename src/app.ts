@@ -40,8 +40,7 @@ export function createAppContext(parts: AppParts): AppContext {
   const api = new ApiClient(env.apiUrl, parts.transport, state, {
     showLoading: () => overlay.showLoading(t('loading')),
     hideOverlay: () => overlay.hide(),
-    connectionPopup: () =>
-      popups.alert({ title: t('connection_error'), text: t('data_loading_error'), button: t('retry') }),
+    connectionPopup: () => connectionPopup(popups, t),
     errorNotice: (body) => toast.error(body),
   });
   const services = createServices({
@@ -68,6 +67,11 @@ export function createAppContext(parts: AppParts): AppContext {
     toast,
     services,
   };
+}
+
+/** The popup of a request or a screen that got no answer, with its retry button. */
+export function connectionPopup(popups: Popups, t: (key: string) => string): Promise<void> {
+  return popups.alert({ title: t('connection_error'), text: t('data_loading_error'), button: t('retry') });
 }
 
 /** Set-up step: translations and the Facebook login client (states and tab look are the frame's). */

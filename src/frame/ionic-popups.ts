@@ -2,6 +2,11 @@ import type { Popups } from './popups';
 
 const alerts = () => import('./ionic-alert').then((m) => m.alertController);
 
+/** Loads the popups' code ahead of the first popup; a failure here is retried by that popup. */
+export function preloadPopups(): void {
+  alerts().catch(() => undefined);
+}
+
 /** Popups drawn with Ionic's alert; none closes by a tap beside it, so every popup gets its answer. */
 export function ionicPopups(t: (key: string) => string): Popups {
   return {
