@@ -13,17 +13,18 @@ export interface StartClosure {
 
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["'`](\.{1,2}\/[^"'`]+)["'`]/g;
 
-/** `skip` leaves out the files it names and what only they import. */
-export function startClosure(dist: string, skip: (file: string) => boolean = () => false): StartClosure {
+/** `without`: an attribute whose tags (and what only they load) are left out. */
+export function startClosure(dist: string, without?: string): StartClosure {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const tags = [...html.matchAll(/<(script|link)\b[^>]*>/g)].map((m) => m[0]);
   const refs = tags
     .filter((tag) => /type="module"|rel="(modulepreload|stylesheet)"/.test(tag))
+    .filter((tag) => !without || !tag.includes(without))
     .map((tag) => /(?:src|href)="\.?\/?([^"]+)"/.exec(tag)?.[1])
     .filter((ref): ref is string => !!ref && /\.(js|css)$/.test(ref));
   const files = new Set<string>();
   const visit = (file: string) => {
-    if (files.has(file) || skip(file)) return;
+    if (files.has(file)) return;
     if (!existsSync(join(dist, file))) throw new Error(`${file} is named but not in ${dist}`);
     files.add(file);
     if (!file.endsWith('.js')) return;

@@ -20,9 +20,8 @@ export function preloadFiles(bundle: OutputBundle, modules: string[]): { js: str
   if (entry) walk(entry.fileName);
   const atStart = new Set(loaded);
   for (const id of modules) {
-    const chunk = chunks.find((c) => c.moduleIds.includes(id));
-    if (!chunk) throw new Error(`no chunk holds ${id}`);
-    if (atStart.has(chunk.fileName)) throw new Error(`${id} is loaded by the entry: it must stay lazy`);
+    const chunk = chunks.find((c) => c.facadeModuleId === id);
+    if (!chunk) throw new Error(`no chunk of its own for ${id}: the first screens must stay lazy`);
     walk(chunk.fileName);
   }
   const js = [...loaded].filter((f) => !atStart.has(f));
@@ -30,68 +29,31 @@ export function preloadFiles(bundle: OutputBundle, modules: string[]): { js: str
   return { js, css: [...new Set(css)] };
 }
 
-interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
-}
-
-/** Modules that `from` reach through static imports, `from` included. */
-export function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
-  const seen = new Set<string>();
-  const stack = [...from];
-  while (stack.length) {
-    const id = stack.pop()!;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
-  }
-  return seen;
-}
-
-export const FIRST_SCREENS_CHUNK = 'first-screens';
+/** Marks the tags this plugin adds to index.html. */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 
 /**
- * The plugin; `views` are screen paths under src/ without extension. Their chunks and what only
- * they need become one chunk (a few large files load faster than thirty small ones over
- * HTTP/1.1), which index.html preloads.
+ * The plugin; `views` are screen paths under src/ without extension. index.html names their
+ * files, so that the browser fetches them side by side with the entry. (Bundling them into one
+ * chunk would save requests, but then Ionic's outlet, finding the login and the tab frame
+ * loaded at once, sometimes keeps a returning login screen hidden.)
  */
 export function firstScreenPreload(root: string, views: string[]): Plugin {
   const modules = views.map((v) => resolve(root, 'src', `${v}.vue`));
-  let grouped = new Set<string>();
   return {
     name: 'first-screen-preload',
     apply: 'build',
-    buildEnd() {
-      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const atStart = staticClosure(this, entries);
-      grouped = new Set([...staticClosure(this, modules)].filter((id) => !atStart.has(id)));
-    },
-    outputOptions(options) {
-      return {
-        ...options,
-        codeSplitting: {
-          groups: [
-            {
-              name: (id) => (grouped.has(id) ? FIRST_SCREENS_CHUNK : null),
-              debugName: FIRST_SCREENS_CHUNK,
-              // What the entry loads is no part of the group (grouped holds none of it).
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
-      };
-    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
         const { js, css } = preloadFiles(ctx.bundle, modules);
-        const tags: HtmlTagDescriptor[] = [
-          ...js.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
-          })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `./${f}` } })),
-        ].map((t) => ({ ...t, injectTo: 'head' as const }));
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: '', href: `./${file}`, [FIRST_SCREEN_ATTRIBUTE]: true },
+          injectTo: 'head',
+        });
+        const tags = [...js.map((f) => link('modulepreload', f)), ...css.map((f) => link('stylesheet', f))];
         return tags;
       },
     },

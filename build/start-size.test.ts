@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startClosure } from '../bench/start-closure';
-import { FIRST_SCREENS_CHUNK } from './first-screen-preload';
+import { FIRST_SCREEN_ATTRIBUTE } from './first-screen-preload';
 
 const ROOT = resolve(__dirname, '..');
 const LIMIT = 1.3;
@@ -25,17 +25,17 @@ describe('start bundle', () => {
   }, 120_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it(`loads at most ${LIMIT}x the floor's gzip bytes before the first screen's own chunk`, () => {
-    const frame = startClosure(app, (file) => file.includes(`/${FIRST_SCREENS_CHUNK}-`));
+  it(`loads at most ${LIMIT}x the floor's gzip bytes before the first screens' own files`, () => {
+    const frame = startClosure(app, FIRST_SCREEN_ATTRIBUTE);
     const base = startClosure(floor);
     expect(frame.files.some((f) => f.endsWith('.css'))).toBe(true);
     expect(frame.gzip / base.gzip).toBeLessThanOrEqual(LIMIT);
   });
 
   it('names the first screens in index.html, so that they load beside the entry', () => {
-    const all = startClosure(app);
-    expect(all.files).toContainEqual(
-      expect.stringMatching(new RegExp(`/${FIRST_SCREENS_CHUNK}-[\\w-]+\\.js$`)),
-    );
+    const all = startClosure(app).files;
+    expect(all).toContainEqual(expect.stringMatching(/login-[\w-]+\.js$/));
+    expect(all).toContainEqual(expect.stringMatching(/tabs-[\w-]+\.js$/));
+    expect(startClosure(app, FIRST_SCREEN_ATTRIBUTE).files.some((f) => /login-/.test(f))).toBe(false);
   });
 });
