@@ -83,7 +83,23 @@ async function open(page: Page, address: string): Promise<void> {
   }, address);
 }
 
-const shownRows = (page: Page) => page.evaluate(() => document.querySelectorAll('.plan-chunk > *').length);
+/** The rows the plan has loaded (each answered window tells its number; only some are mounted). */
+const loadedRows = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.plan-page')].reduce((n, p) => n + Number(p.dataset.rows), 0),
+  );
+
+/** Elements mounted in the plan's list. */
+const planNodes = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('.plan-page, .plan-page *').length);
+
+/** Scrolls the plan to its end and waits until its next window is appended and drawn. */
+async function appendPage(page: Page, rows: number): Promise<number> {
+  await page.evaluate(() =>
+    (document.querySelector('.plan-page')!.closest('ion-content') as HTMLIonContentElement).scrollToBottom(0),
+  );
+  return settledRows(page, rows);
+}
 
 interface TraceEvent {
   name: string;
@@ -94,12 +110,12 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Waits until more than `before` rows show and the page has drawn all of its blocks. */
+/** Waits until more than `before` rows are loaded and the plan has settled. */
 async function settledRows(page: Page, before: number): Promise<number> {
   const deadline = Date.now() + 60_000;
   let last = -1;
   for (;;) {
-    const rows = await shownRows(page);
+    const rows = await loadedRows(page);
     if (rows > before && rows === last) return rows;
     if (Date.now() > deadline) throw new Error(`the plan stayed at ${rows} rows`);
     last = rows;
@@ -118,7 +134,7 @@ function longestMainTask(trace: Buffer): number {
 }
 
 /** Appends pages by scrolling to the end; returns the longest task of each append and the rows. */
-async function appendPages(browser: Browser, url: string): Promise<Array<{ rows: number; longest: number }>> {
+async function appendPages(browser: Browser, url: string) {
   const page = await slowPage(browser);
   const start = Math.floor(Date.now() / 1000 / DAY) * DAY;
   await page.route('**/api2/courses/**/courseplan/**', (route) => {
@@ -134,33 +150,21 @@ async function appendPages(browser: Browser, url: string): Promise<Array<{ rows:
   });
   await page.waitForLoadState('networkidle');
   const appends: Array<{ rows: number; longest: number }> = [];
-  let rows = await shownRows(page);
+  let rows = await loadedRows(page);
   while (rows < TARGET_ROWS) {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
-    await page.evaluate(() =>
-      (document.querySelector('.plan-page')!.closest('ion-content') as HTMLIonContentElement).scrollToBottom(
-        0,
-      ),
-    );
-    rows = await settledRows(page, rows);
+    rows = await appendPage(page, rows);
     appends.push({ rows, longest: longestMainTask(await browser.stopTracing()) });
   }
+  const nodes = await planNodes(page);
   await page.context().close();
-  return appends;
+  return { appends, nodes };
 }
 
 /** Time (ms) from a tap on a lesson row to its first contract card, once per run. */
-async function tapToCards(browser: Browser, url: string): Promise<number[]> {
-  const page = await slowPage(browser);
-  await loginAsDemo(page, url);
-  await open(page, `/tab/fav/courseplan/${PROVIDER}`);
-  await page.waitForFunction(() => !!document.querySelector('a.plan-lesson'), undefined, {
-    timeout: 60_000,
-    polling: 100,
-  });
-  await page.waitForLoadState('networkidle');
+async function tapToCards(page: Page): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const row = page
@@ -176,8 +180,29 @@ async function tapToCards(browser: Browser, url: string): Promise<number[]> {
     await page.waitForFunction(() => location.hash.includes('/courseplan/'), undefined, { polling: 100 });
     await page.waitForTimeout(800);
   }
-  await page.context().close();
   return times;
+}
+
+/** Taps on a fresh plan, then again once the stand-in's plan has grown to `TARGET_ROWS` rows or more. */
+async function tapsFreshAndGrown(browser: Browser, url: string) {
+  const page = await slowPage(browser);
+  await loginAsDemo(page, url);
+  await open(page, `/tab/fav/courseplan/${PROVIDER}`);
+  await page.waitForFunction(() => !!document.querySelector('a.plan-lesson'), undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  await page.waitForLoadState('networkidle');
+  const fresh = await tapToCards(page);
+  let rows = await loadedRows(page);
+  while (rows < TARGET_ROWS) rows = await appendPage(page, rows);
+  await page.evaluate(() =>
+    (document.querySelector('.plan-page')!.closest('ion-content') as HTMLIonContentElement).scrollToTop(0),
+  );
+  await page.waitForTimeout(800);
+  const grown = await tapToCards(page);
+  await page.context().close();
+  return { fresh, grown, rows };
 }
 
 export default async function planBench(): Promise<void> {
@@ -185,8 +210,10 @@ export default async function planBench(): Promise<void> {
     const browser = await launch();
     try {
       const worst: number[] = [];
+      const nodes: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const appends = await appendPages(browser, url);
+        const { appends, nodes: mounted } = await appendPages(browser, url);
+        nodes.push(mounted);
         const steps = appends.map((a) => `${a.rows} rows: ${a.longest.toFixed(0)} ms`).join(', ');
         console.log(`plan append run ${run + 1} (4x CPU), longest main-thread task per append: ${steps}`);
         worst.push(Math.max(...appends.map((a) => a.longest)));
@@ -195,9 +222,13 @@ export default async function planBench(): Promise<void> {
       console.log(
         `plan appends up to ${TARGET_ROWS}+ rows (4x CPU): longest main-thread task, median ${median(worst).toFixed(0)} ms of ${runs} ms`,
       );
-      const times = await tapToCards(browser, url);
+      console.log(`plan elements mounted after the appends: median ${median(nodes)} of ${nodes.join(', ')}`);
+      const { fresh, grown, rows } = await tapsFreshAndGrown(browser, url);
       console.log(
-        `tap on a lesson to its cards (4x CPU, 150 ms RTT): median ${median(times)} ms of ${times.join(', ')} ms`,
+        `tap on a lesson to its cards (4x CPU, 150 ms RTT): median ${median(fresh)} ms of ${fresh.join(', ')} ms`,
+      );
+      console.log(
+        `the same once the plan has grown to ${rows} rows: median ${median(grown)} ms of ${grown.join(', ')} ms`,
       );
     } finally {
       await browser.close();

@@ -7,10 +7,15 @@ import {
   TICKET_IDS,
   findLesson,
   freeCancellationAhead,
-  lessonRow,
 } from './support/course-lookup';
 import { currentAddress, expect, test, visiblePage, type Stand } from './support/fixtures';
-import { confirmPopup, contractCard, openCoursePlan } from './support/course-flows';
+import {
+  confirmPopup,
+  contractCard,
+  loadedPlanDays,
+  openCoursePlan,
+  planLesson,
+} from './support/course-flows';
 import { login, tapTab } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
@@ -26,7 +31,7 @@ const cardOf = (cards: JoinItem[], contract: string, ticket?: string) =>
 async function openLesson(page: Page, stand: Stand, lesson: LessonItem): Promise<void> {
   await login(page, stand);
   await openCoursePlan(page, STUDIO);
-  await visiblePage(page).locator(lessonRow(lesson)).click();
+  await (await planLesson(page, lesson)).click();
   await expect
     .poll(() => currentAddress(page))
     .toContain(`/course/${MITTE}/${lesson.course.id}/${lesson.lesson.date}/`);
@@ -40,16 +45,15 @@ async function back(page: Page): Promise<void> {
 test('the plan grows at its end and filters by a category @both', async ({ page, stand }) => {
   await login(page, stand);
   await openCoursePlan(page, STUDIO);
-  const days = visiblePage(page).locator('.plan-day');
-  await expect.poll(() => days.count()).toBeGreaterThanOrEqual(12);
+  await expect.poll(() => loadedPlanDays(page)).toBeGreaterThanOrEqual(12);
   // The membership list brings a second window of its own; wait until the plan is quiet.
   await page.waitForLoadState('networkidle');
-  const firstPage = await days.count();
+  const firstPage = await loadedPlanDays(page);
 
   await visiblePage(page)
     .locator('ion-content')
     .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-  await expect.poll(() => days.count()).toBeGreaterThanOrEqual(firstPage + 18);
+  await expect.poll(() => loadedPlanDays(page)).toBeGreaterThanOrEqual(firstPage + 18);
   await expect(visiblePage(page).locator('ion-fab-button')).toBeVisible();
 
   await visiblePage(page).getByRole('button', { name: 'Select category' }).click();
@@ -91,7 +95,7 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
   await expect(visiblePage(page).getByRole('button', { name: 'Add to calendar' })).toBeVisible();
 
   await back(page);
-  await expect(visiblePage(page).locator(lessonRow(lesson)).locator('[data-mark="booked"]')).toBeVisible();
+  await expect((await planLesson(page, lesson, 'booked')).locator('[data-mark="booked"]')).toBeVisible();
 
   await tapTab(page, '#ksv-nav-appointments');
   await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
@@ -143,8 +147,9 @@ test('join the waiting list of a full lesson and leave it', async ({ page, stand
   await card.locator('[data-action="wait"]').click();
   await expect(card.locator('[data-action="unwait"]')).toHaveText('Leave waitinglist');
   await back(page);
-  await expect(visiblePage(page).locator(lessonRow(lesson)).locator('[data-mark="waiting"]')).toBeVisible();
-  await visiblePage(page).locator(lessonRow(lesson)).click();
+  const row = await planLesson(page, lesson, 'waiting');
+  await expect(row.locator('[data-mark="waiting"]')).toBeVisible();
+  await row.click();
   await contractCard(page, WEEKLY).locator('[data-action="unwait"]').click();
   await expect(contractCard(page, WEEKLY).locator('[data-action="wait"]')).toHaveText('Join waitinglist');
 });
@@ -214,7 +219,7 @@ test('tick a course option of a booked lesson', async ({ page, stand }) => {
   await expect(page.locator('.ksv-overlay-text')).toHaveText('Gespeichert');
 
   await back(page);
-  await visiblePage(page).locator(lessonRow(lesson)).click();
+  await (await planLesson(page, lesson)).click();
   await expect(
     visiblePage(page).locator('.lesson-options ion-checkbox').filter({ hasText: 'Getränke-Flat' }),
   ).toHaveJSProperty('checked', true);

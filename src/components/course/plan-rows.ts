@@ -33,6 +33,8 @@ export interface PlanPage {
   /** Changes when the rows are rebuilt, so that the view draws the page anew. */
   key: string;
   rows: PlanRow[];
+  /** Its day headers, counted once: most of its rows are not mounted at a time. */
+  days: number;
 }
 
 export interface RowContext {
@@ -90,11 +92,8 @@ function lessonRow(item: LessonItem, key: string, ctx: RowContext): LessonRow {
 
 /** A page of rows, kept out of Vue's deep change tracking: rows never change after they are built. */
 export function planPage(id: number, items: PlanItem[], ctx: RowContext): PlanPage {
-  return markRaw({
-    id,
-    key: String(id),
-    rows: items.map((item, index) => markRaw(planRow(item, index, id, ctx))),
-  });
+  const rows = items.map((item, index) => markRaw(planRow(item, index, id, ctx)));
+  return markRaw({ id, key: String(id), rows, days: rows.filter((row) => row.kind === 'day').length });
 }
 
 /** The same page with every lesson link rebuilt (the contract of the links has changed). */
@@ -102,5 +101,5 @@ export function relinkPage(page: PlanPage, ctx: RowContext): PlanPage {
   const rows = page.rows.map((row) =>
     row.kind === 'lesson' ? markRaw({ ...row, href: ctx.link(row.item) }) : row,
   );
-  return markRaw({ id: page.id, key: `${page.key}+`, rows });
+  return markRaw({ id: page.id, key: `${page.key}+`, rows, days: page.days });
 }
