@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import PlanChunk from './plan-chunk.vue';
-import type { PlanRow } from './plan-rows';
+import type { PlanBlock, PlanRow } from './plan-rows';
 import { PLAN_WINDOW, PlanWindow } from './plan-window';
 
 /** Stands in for the browser's observer; `report` plays an intersection change of the list. */
@@ -35,11 +35,12 @@ const rows: PlanRow[] = [
   { kind: 'day', key: '1-0', text: 'Monday, 5.1.2026' },
   { kind: 'none', key: '1-1', text: 'No courses' },
 ];
+const block: PlanBlock = { key: '1-0', items: [{ date: 1 }, {}], rows: () => rows };
 
 function mountBlock(eager: boolean) {
   const planWindow = new PlanWindow();
   const wrapper = mount(PlanChunk, {
-    props: { rows, eager },
+    props: { block, eager },
     global: { provide: { [PLAN_WINDOW as symbol]: planWindow } },
   });
   planWindow.attach(document.body);

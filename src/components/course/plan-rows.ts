@@ -27,15 +27,29 @@ export interface LessonRow {
   marks: StatusMark[];
 }
 
-/** One answered window of the plan; the view draws each page as one block. */
+/** One answered window of the plan, cut into blocks of rows. */
 export interface PlanPage {
   id: number;
   /** Changes when the rows are rebuilt, so that the view draws the page anew. */
   key: string;
-  rows: PlanRow[];
-  /** Its day headers, counted once: most of its rows are not mounted at a time. */
+  blocks: PlanBlock[];
+  /** Its rows, counted once: most of them are not mounted at a time. */
+  size: number;
+  /** Its day headers, counted likewise. */
   days: number;
+  /** Every row of the page (builds the blocks not built yet). */
+  readonly rows: PlanRow[];
 }
+
+/** Some rows of a page, built when the block is first drawn, so that a page arrives at little cost. */
+export interface PlanBlock {
+  key: string;
+  items: PlanItem[];
+  rows(): PlanRow[];
+}
+
+/** Rows per block. */
+const BLOCK_ROWS = 20;
 
 export interface RowContext {
   provider: ProviderRecord | undefined;
@@ -90,16 +104,40 @@ function lessonRow(item: LessonItem, key: string, ctx: RowContext): LessonRow {
   };
 }
 
-/** A page of rows, kept out of Vue's deep change tracking: rows never change after they are built. */
-export function planPage(id: number, items: PlanItem[], ctx: RowContext): PlanPage {
-  const rows = items.map((item, index) => markRaw(planRow(item, index, id, ctx)));
-  return markRaw({ id, key: String(id), rows, days: rows.filter((row) => row.kind === 'day').length });
+/** A page of blocks, kept out of Vue's deep change tracking: rows never change after they are built. */
+export function planPage(id: number, items: PlanItem[], ctx: RowContext, key = String(id)): PlanPage {
+  const blocks: PlanBlock[] = [];
+  for (let start = 0; start < items.length; start += BLOCK_ROWS)
+    blocks.push(planBlock(items.slice(start, start + BLOCK_ROWS), start, id, ctx));
+  let days = 0;
+  for (const item of items) if (!isLessonItem(item) && present(item.date)) days += 1;
+  return markRaw({
+    id,
+    key,
+    blocks,
+    size: items.length,
+    days,
+    get rows() {
+      return blocks.flatMap((block) => block.rows());
+    },
+  });
+}
+
+function planBlock(items: PlanItem[], start: number, pageId: number, ctx: RowContext): PlanBlock {
+  let built: PlanRow[] | undefined;
+  return markRaw({
+    key: `${pageId}-${start}`,
+    items,
+    rows: () => (built ??= items.map((item, i) => markRaw(planRow(item, start + i, pageId, ctx)))),
+  });
 }
 
 /** The same page with every lesson link rebuilt (the contract of the links has changed). */
 export function relinkPage(page: PlanPage, ctx: RowContext): PlanPage {
-  const rows = page.rows.map((row) =>
-    row.kind === 'lesson' ? markRaw({ ...row, href: ctx.link(row.item) }) : row,
+  return planPage(
+    page.id,
+    page.blocks.flatMap((block) => block.items),
+    ctx,
+    `${page.key}+`,
   );
-  return markRaw({ id: page.id, key: `${page.key}+`, rows, days: page.days });
 }
