@@ -37,6 +37,9 @@ export class LessonDetailController extends ScreenModel {
   joinPossibilities: JoinPossibilities | undefined = undefined;
   provider: ProviderRecord | undefined = undefined;
   member: MemberRecord = {};
+  /** The card (by `payerKey`) whose new action takes focus once the reload after a booking action shows it. */
+  focusPayer: string | undefined = undefined;
+  private actedPayer: string | undefined = undefined;
   seats!: RoomPlanController;
 
   /** Counts loads; answers to an older load are dropped. */
@@ -252,7 +255,19 @@ export class LessonDetailController extends ScreenModel {
   // ----- booking actions -----
 
   run(action: LessonAction, joinItem: JoinItem): void {
+    this.actedPayer = this.payerKey(joinItem);
     this[action](joinItem);
+  }
+
+  /** `focusPayer` once its card is shown again. */
+  get focusCard(): string | undefined {
+    const wanted = this.focusPayer;
+    return wanted && this.cards.some((card) => this.payerKey(card.joinItem) === wanted) ? wanted : undefined;
+  }
+
+  /** Names a card by the contract and ticket that pay with it; stays the same across reloads. */
+  payerKey(joinItem: JoinItem): string {
+    return `${joinItem.member.id ?? ''}/${joinItem.ticket?.id ?? ''}`;
   }
 
   join(joinItem: JoinItem): void {
@@ -402,7 +417,10 @@ export class LessonDetailController extends ScreenModel {
 
   /** Read through the reactive model, so the reload it runs is seen by the view. */
   private get succeeded(): Done {
-    return () => this.load();
+    return () => {
+      this.focusPayer = this.actedPayer;
+      this.load();
+    };
   }
 
   /** A short notice with the backend's reason; the overlay of `join` and `leave` goes away with it. */

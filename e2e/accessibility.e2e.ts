@@ -1,0 +1,117 @@
+// Accessibility scan of every screen family (WCAG 2.2 A and AA rules of axe-core) in each look
+// (the android and ios projects), light and dark, English and German. A new screen family is one
+// more row of FAMILIES.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, lessonRow } from './support/course-lookup';
+import { contractCard } from './support/course-flows';
+import { expect, openApp, test, visiblePage, type Stand, type Variant } from './support/fixtures';
+import { goTo, login } from './support/flows';
+
+const MITTE = PROVIDER_IDS.kestrovaMitte;
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+interface Family {
+  name: string;
+  variant?: Variant;
+  /** Brings the screen up; resolves once its content shows. */
+  open: (page: Page, stand: Stand) => Promise<void>;
+  /** The part of the page to scan (the whole page by default). */
+  scope?: string;
+}
+
+/** Logs in, opens `address` and waits for `ready` on the shown screen. */
+const screen =
+  (address: string, ready: string, variant?: Variant) =>
+  async (page: Page, stand: Stand): Promise<void> => {
+    await login(page, stand);
+    if (variant !== 'franchise' || address !== '/tab/studios') await goTo(page, address);
+    await expect(visiblePage(page).locator(ready).first()).toBeVisible();
+  };
+
+const withoutLogin = (address: string, ready: string) => async (page: Page, stand: Stand) => {
+  await openApp(page, stand, address);
+  await expect(visiblePage(page).locator(ready).first()).toBeVisible();
+};
+
+/** The lesson detail of a seated lesson that Dana can join with her weekly contract. */
+async function openSeatedLesson(page: Page, stand: Stand): Promise<void> {
+  const lesson = await findLesson(
+    stand,
+    MITTE,
+    (l, cards) =>
+      !!l.roomPlanId &&
+      cards.some(
+        (c) =>
+          c.member.id === MEMBERSHIP_IDS.danaMitteWeekly && !c.ticket && c.planItem.joiningAllowed === true,
+      ),
+  );
+  await login(page, stand);
+  await goTo(page, `/tab/overview/courseplan/${MITTE}`);
+  await visiblePage(page).locator(lessonRow(lesson)).click();
+  await expect(visiblePage(page).locator('ion-card.contract-card').first()).toBeVisible();
+}
+
+const FAMILIES: Family[] = [
+  { name: 'login', open: withoutLogin('/login', 'ion-input') },
+  { name: 'registration', open: withoutLogin('/register', 'ion-input') },
+  { name: 'discovery map', open: screen('/tab/overview', '.leaflet-marker-icon') },
+  { name: 'provider list', open: screen('/tab/providerlist', 'ion-item') },
+  { name: 'favorites', open: screen('/tab/fav', 'ion-item') },
+  { name: 'studios', variant: 'franchise', open: screen('/tab/studios', 'ion-item', 'franchise') },
+  { name: 'my schedule', open: screen('/tab/appointments', 'ion-item') },
+  { name: 'settings', open: screen('/tab/settings', 'ion-item') },
+  { name: 'my data', open: screen('/tab/settings/account', 'ion-input') },
+  { name: 'calendar stream', open: screen('/tab/settings/stream', 'ion-button') },
+  { name: 'change password', open: screen('/tab/settings/password', 'ion-input') },
+  { name: 'change mail', open: screen('/tab/settings/mail', 'ion-input') },
+  {
+    name: 'dashboard',
+    open: screen(`/tab/dash/${MITTE}/Kestrova%20Fit%20Mitte`, '[data-testid="dash-header"]'),
+  },
+  { name: 'news', open: screen(`/tab/overview/news/${MITTE}`, 'ion-card') },
+  { name: 'course plan', open: screen(`/tab/overview/courseplan/${MITTE}`, '.plan-lesson') },
+  { name: 'lesson detail', open: openSeatedLesson },
+  {
+    name: 'seat choice',
+    scope: 'ion-modal',
+    open: async (page, stand) => {
+      await openSeatedLesson(page, stand);
+      await contractCard(page, 'Premium').locator('[data-action="joinWithRoomPlanPopup"]').click();
+      await expect(page.locator('ion-modal button.cell').first()).toBeVisible();
+    },
+  },
+];
+
+const LOOKS = [
+  { scheme: 'light', locale: 'en-US' },
+  { scheme: 'dark', locale: 'en-US' },
+  { scheme: 'light', locale: 'de-DE' },
+  { scheme: 'dark', locale: 'de-DE' },
+] as const;
+
+/** Waits until transitions and requests have settled, then scans. */
+async function violations(page: Page, scope?: string) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  if (scope) builder = builder.include(scope);
+  const result = await builder.analyze();
+  return result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    targets: v.nodes.map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1] ?? ''}`),
+  }));
+}
+
+for (const family of FAMILIES) {
+  for (const look of LOOKS) {
+    test.describe(`${family.name}, ${look.scheme}, ${look.locale}`, () => {
+      test.use({ variant: family.variant ?? 'generic', colorScheme: look.scheme, locale: look.locale });
+      test('has no WCAG A/AA violation @both', async ({ page, stand }) => {
+        await family.open(page, stand);
+        expect(await violations(page, family.scope)).toEqual([]);
+      });
+    });
+  }
+}
