@@ -3,7 +3,8 @@
 // more row of FAMILIES.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, lessonRow } from './support/course-lookup';
+import { openLessonOfPlan, seatedLesson } from './support/a11y-flows';
+import { PROVIDER_IDS } from './support/course-lookup';
 import { contractCard } from './support/course-flows';
 import { expect, openApp, test, visiblePage, type Stand, type Variant } from './support/fixtures';
 import { goTo, login } from './support/flows';
@@ -34,22 +35,9 @@ const withoutLogin = (address: string, ready: string) => async (page: Page, stan
   await expect(visiblePage(page).locator(ready).first()).toBeVisible();
 };
 
-/** The lesson detail of a seated lesson that Dana can join with her weekly contract. */
+/** The lesson detail of a seated lesson that Dana can join. */
 async function openSeatedLesson(page: Page, stand: Stand): Promise<void> {
-  const lesson = await findLesson(
-    stand,
-    MITTE,
-    (l, cards) =>
-      !!l.roomPlanId &&
-      cards.some(
-        (c) =>
-          c.member.id === MEMBERSHIP_IDS.danaMitteWeekly && !c.ticket && c.planItem.joiningAllowed === true,
-      ),
-  );
-  await login(page, stand);
-  await goTo(page, `/tab/overview/courseplan/${MITTE}`);
-  await visiblePage(page).locator(lessonRow(lesson)).click();
-  await expect(visiblePage(page).locator('ion-card.contract-card').first()).toBeVisible();
+  await openLessonOfPlan(page, stand, await seatedLesson(stand));
 }
 
 const FAMILIES: Family[] = [

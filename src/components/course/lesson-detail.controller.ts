@@ -259,10 +259,13 @@ export class LessonDetailController extends ScreenModel {
     this[action](joinItem);
   }
 
-  /** `focusPayer` once its card is shown again. */
+  /** `focusPayer` once its card is shown again with its actions. */
   get focusCard(): string | undefined {
     const wanted = this.focusPayer;
-    return wanted && this.cards.some((card) => this.payerKey(card.joinItem) === wanted) ? wanted : undefined;
+    const shown = this.cards.some(
+      (card) => this.payerKey(card.joinItem) === wanted && card.actions.length > 0,
+    );
+    return shown ? wanted : undefined;
   }
 
   /** Names a card by the contract and ticket that pay with it; stays the same across reloads. */

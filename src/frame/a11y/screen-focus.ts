@@ -1,31 +1,55 @@
-import { getCurrentInstance, nextTick, watch } from 'vue';
+import { getCurrentInstance, onUnmounted, watch } from 'vue';
 import { onIonViewDidEnter } from '@ionic/vue';
 
 const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-picker';
 
-/** Focuses an element; for an Ionic control, once drawn, the native control inside it. */
+const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+
+/**
+ * Focuses an element; for an Ionic control, the native control inside it, which the control
+ * draws a frame or two after it is inserted.
+ */
 export async function focusControl(el: Element | null | undefined): Promise<void> {
   if (!(el instanceof HTMLElement)) return;
-  await (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
-  const inner = el.shadowRoot?.querySelector<HTMLElement>('button, a, input');
-  (inner ?? el).focus({ preventScroll: true });
+  const inner = () => el.shadowRoot?.querySelector<HTMLElement>('button, a, input');
+  for (let frame = 0; el.shadowRoot && !inner() && frame < 10; frame++) await nextFrame();
+  (inner() ?? el).focus({ preventScroll: true });
 }
 
 /**
- * In a view: whenever `selector` names an element of the view, that element takes focus once it
- * is drawn, and `done` runs (the model forgets the wish).
+ * In a view: whenever `selector` names an element, that element of the view takes focus as soon
+ * as it is drawn, and `done` runs (the model forgets the wish). The element may be drawn well
+ * after the wish arises (its block can wait for other data), so the view's elements are watched.
  */
 export function useFocusWhenShown(selector: () => string | undefined, done: () => void): void {
   const instance = getCurrentInstance();
-  watch(selector, async (wanted) => {
-    if (!wanted) return;
-    await nextTick();
+  let observer: MutationObserver | undefined;
+  const stop = () => {
+    observer?.disconnect();
+    observer = undefined;
+  };
+  const attempt = (): boolean => {
+    const wanted = selector();
     const root = instance?.proxy?.$el as Element | undefined;
-    const target = root?.querySelector(wanted);
-    if (!target) return;
+    const target = wanted && root instanceof Element ? root.querySelector(wanted) : null;
+    if (!target) return false;
+    stop();
     done();
-    await focusControl(target);
-  });
+    void focusControl(target);
+    return true;
+  };
+  watch(
+    selector,
+    (wanted) => {
+      stop();
+      const root = instance?.proxy?.$el as Element | undefined;
+      if (!wanted || !(root instanceof Element) || attempt()) return;
+      observer = new MutationObserver(() => attempt());
+      observer.observe(root, { childList: true, subtree: true });
+    },
+    { flush: 'post' },
+  );
+  onUnmounted(stop);
 }
 
 /**
