@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { currentAddress, expect, openApp, test, type Stand } from './support/fixtures';
-import { DEMO_USER, field, goTo, login, logout, shown, submitLogin } from './support/flows';
+import { DEMO_USER, field, goTo, login, logout, shown, submitLogin, tapTab } from './support/flows';
 
 /** The short notice on the app's overlay. */
 const notice = (page: Page) => page.locator('.ksv-overlay-text');
 
 async function openSettingsRow(page: Page, text: string, address: string): Promise<void> {
-  await page.locator('#ksvNavSettings').click();
+  await tapTab(page, '#ksvNavSettings');
   await expect.poll(() => currentAddress(page)).toBe('/tab/settings');
   await shown(page, 'ion-item').filter({ hasText: text }).click();
   await expect.poll(() => currentAddress(page)).toBe(address);
@@ -69,7 +69,7 @@ test.describe('logged in', () => {
     await goTo(page, '/tab/settings');
     await expect(shown(page, 'ion-item').filter({ hasText: /^Login$/ })).toBeVisible();
     await expect(shown(page, 'ion-item').filter({ hasText: 'My Data' })).toHaveCount(0);
-    await page.locator('#ksv-nav-fav').click();
+    await tapTab(page, '#ksv-nav-fav');
     await expect.poll(() => currentAddress(page)).toBe('/login');
   });
 
@@ -148,7 +148,7 @@ test.describe('German', () => {
   test.use({ locale: 'de-DE' });
   test('the settings rows and my data speak German @both', async ({ page, stand }) => {
     await login(page, stand);
-    await page.locator('#ksvNavSettings').click();
+    await tapTab(page, '#ksvNavSettings');
     await expect(shown(page, 'ion-item').filter({ hasText: 'Meine Daten' })).toBeVisible();
     await expect(shown(page, 'ion-item').filter({ hasText: 'Abmelden' })).toBeVisible();
     await shown(page, 'ion-item').filter({ hasText: 'Meine Daten' }).click();

@@ -6,11 +6,12 @@ import {
   PROVIDER_IDS,
   TICKET_IDS,
   findLesson,
+  freeCancellationAhead,
   lessonRow,
 } from './support/course-lookup';
 import { currentAddress, expect, test, visiblePage, type Stand } from './support/fixtures';
 import { confirmPopup, contractCard, openCoursePlan } from './support/course-flows';
-import { login } from './support/flows';
+import { login, tapTab } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
 const STUDIO = 'Kestrova Fit Mitte';
@@ -73,12 +74,13 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
   page,
   stand,
 }) => {
+  // Joined and then declined free of charge: the cancel stop must not begin during the journey.
   const lesson = await findLesson(
     stand,
     MITTE,
     (l, cards) =>
       l.course.id === COURSE_IDS.powerYoga &&
-      l.lesson.date > Date.now() / 1000 + 4 * 3600 &&
+      freeCancellationAhead(stand, l) &&
       cardOf(cards, MEMBERSHIP_IDS.danaMitteWeekly).joiningAllowed === true,
   );
   await openLesson(page, stand, lesson);
@@ -91,7 +93,7 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
   await back(page);
   await expect(visiblePage(page).locator(lessonRow(lesson)).locator('[data-mark="booked"]')).toBeVisible();
 
-  await page.locator('#ksv-nav-appointments').click();
+  await tapTab(page, '#ksv-nav-appointments');
   await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
   const entry = visiblePage(page).locator('ion-item.schedule-entry', { hasText: 'Power Yoga' });
   await expect(entry).toHaveCount(1);
@@ -108,11 +110,13 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
 });
 
 test('join with a ticket uses one of its bookings', async ({ page, stand }) => {
+  // Joinable with the ticket, and before the cancel stop, so that the booking shows the plain cancel.
   const lesson = await findLesson(
     stand,
     MITTE,
     (l, cards) =>
       l.course.id === COURSE_IDS.mobility &&
+      freeCancellationAhead(stand, l) &&
       cardOf(cards, MEMBERSHIP_IDS.danaMitteTickets, TICKET_IDS.valid).joiningAllowed === true,
   );
   await openLesson(page, stand, lesson);
@@ -167,10 +171,14 @@ test('decline after the cancel stop with a penalty, and take it back', async ({ 
 });
 
 test('book a seat in the room plan @both', async ({ page, stand }) => {
+  // A seated lesson before its cancel stop: after booking, the card offers the plain cancel.
   const lesson = await findLesson(
     stand,
     MITTE,
-    (l, cards) => !!l.roomPlanId && cardOf(cards, MEMBERSHIP_IDS.danaMitteWeekly).joiningAllowed === true,
+    (l, cards) =>
+      !!l.roomPlanId &&
+      freeCancellationAhead(stand, l) &&
+      cardOf(cards, MEMBERSHIP_IDS.danaMitteWeekly).joiningAllowed === true,
   );
   await openLesson(page, stand, lesson);
   await contractCard(page, WEEKLY).locator('[data-action="joinWithRoomPlanPopup"]').click();

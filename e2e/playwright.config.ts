@@ -14,8 +14,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  // One retry absorbs Ionic's rare missed page transition when taps come faster than a person's.
-  retries: 1,
+  // No retries: a journey that fails once is a fault to find, in the journey or in the app.
+  retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: '../test-results',
   use: {

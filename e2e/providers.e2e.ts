@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PROVIDER_IDS } from '../server/src/seed/providers';
 import { currentAddress, expect, test, visiblePage } from './support/fixtures';
-import { dashboardHeader, login, openDashboard, searchCity } from './support/flows';
+import { dashboardHeader, login, openDashboard, searchCity, tapTab } from './support/flows';
 
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 const MITTE = 'Kestrova Fit Mitte';
@@ -18,7 +18,7 @@ test.describe('discovery with a device position', () => {
     stand,
   }) => {
     await login(page, stand);
-    await page.locator('#ksv-nav-home').click();
+    await tapTab(page, '#ksv-nav-home');
     await expect.poll(() => currentAddress(page)).toBe('/tab/overview');
     const map = screen(page).getByTestId('provider-map');
     await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
@@ -50,7 +50,7 @@ test.describe('discovery with a device position', () => {
 
   test('a city search lists that city, moves the map and drops the "now" marker', async ({ page, stand }) => {
     await login(page, stand);
-    await page.locator('#ksv-nav-home').click();
+    await tapTab(page, '#ksv-nav-home');
     await screen(page).getByTestId('to-list').click();
     await expect(screen(page).locator('ion-item')).toHaveCount(2);
     await searchCity(page, 'München');
@@ -91,7 +91,7 @@ test.describe('dashboards', () => {
     await mark.click();
     await expect(mark.locator('img')).toHaveAttribute('src', 'img/fav.png');
 
-    await page.locator('#ksv-nav-fav').click();
+    await tapTab(page, '#ksv-nav-fav');
     await expect.poll(() => currentAddress(page)).toBe('/tab/fav');
     const row = screen(page).locator('ion-item', { hasText: KOELN });
     await expect(row).toBeVisible();

@@ -65,6 +65,21 @@ export async function findLesson(
   throw new Error('no seeded lesson in the wanted state');
 }
 
+/** Minutes a journey may take after it chose its lesson: rules that must hold, hold that long. */
+const JOURNEY_MINUTES = 15;
+
+/** A cancellation of the lesson is still free of charge, and stays so while the journey runs. */
+export function freeCancellationAhead(stand: Stand, lesson: LessonItem): boolean {
+  const stopsAt = (lesson.lesson.date - (lesson.course.cancelStop ?? 0) * 60) * 1000;
+  return stopsAt > stand.now() + JOURNEY_MINUTES * 60_000;
+}
+
+/** The lesson starts on a later Berlin day than the stand-in's today (a fresh day of the plan). */
+export function startsAfterToday(stand: Stand, lesson: LessonItem): boolean {
+  const day = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' }).format(ms);
+  return day(lesson.lesson.date * 1000) > day(stand.now());
+}
+
 /** The selector of a lesson's row in the plan (its link names course and start). */
 export function lessonRow(lesson: LessonItem): string {
   return `a.plan-lesson[href*="/course/${lesson.course.providerId}/${lesson.course.id}/${lesson.lesson.date}/"]`;

@@ -6,6 +6,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
+import { clockFrom } from '../../server/src/pinned-clock';
+import { E2E_NOW } from './clock';
 
 export type Variant = 'generic' | 'custom' | 'franchise';
 
@@ -21,6 +23,8 @@ export interface Stand {
   url: string;
   server: FastifyInstance;
   dbFile: string;
+  /** The stand-in's clock in epoch milliseconds: the pinned instant plus the time since the test began. */
+  now: () => number;
 }
 
 function freePort(): Promise<number> {
@@ -37,7 +41,8 @@ function freePort(): Promise<number> {
 
 /**
  * Every test gets its own stand-in backend on a fresh seeded database, serving the built app of
- * the test's variant (`test.use({ variant: 'custom' })`).
+ * the test's variant (`test.use({ variant: 'custom' })`). Stand-in and page run on one clock
+ * from `E2E_NOW`, whatever the machine's time.
  */
 export const test = base.extend<{ variant: Variant; versionText: string; stand: Stand }>({
   variant: ['generic', { option: true }],
@@ -47,20 +52,27 @@ export const test = base.extend<{ variant: Variant; versionText: string; stand: 
     const port = await freePort();
     const url = `http://127.0.0.1:${port}/`;
     const dbFile = join(dir, 'kestrova.sqlite');
+    const now = clockFrom(E2E_NOW);
     const server = await buildServer({
       dbFile,
       appDir: APP_DIRS[variant],
       versionText,
       siteUrl: url,
       logger: false,
+      now,
     });
     await server.listen({ port, host: '127.0.0.1' });
-    await use({ url, server, dbFile });
+    await use({ url, server, dbFile, now });
     // The browser may still hold keep-alive connections; they must not keep the server open.
     const closing = server.close();
     server.server.closeAllConnections();
     await closing;
     rmSync(dir, { recursive: true, force: true });
+  },
+  // The page's clock starts at the stand-in's time before the app loads, and runs on from there.
+  page: async ({ page, stand }, use) => {
+    await page.clock.install({ time: stand.now() });
+    await use(page);
   },
 });
 
@@ -68,6 +80,26 @@ export const test = base.extend<{ variant: Variant; versionText: string; stand: 
 export async function openApp(page: Page, stand: Stand, address = ''): Promise<void> {
   await page.goto(stand.url + (address ? '#' + address : ''));
   await page.locator('ion-app').waitFor();
+}
+
+/**
+ * Resolves once no page transition is under way, as a person sees the new screen before the next
+ * tap: while Ionic slides a page in, the entering page is still invisible or two pages of one
+ * outlet show at once.
+ */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      [...document.querySelectorAll('ion-router-outlet')].every(
+        (outlet) =>
+          [...outlet.children].filter(
+            (child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+          ).length <= 1,
+      ),
+    undefined,
+    { polling: 50 },
+  );
 }
 
 /** The address part after "#" of the current page. */

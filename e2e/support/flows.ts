@@ -6,7 +6,7 @@ import {
   SECOND_MEMBER,
   type DemoAccount,
 } from '../../server/src/seed/users';
-import { currentAddress, expect, openApp, visiblePage, type Stand } from './fixtures';
+import { currentAddress, expect, openApp, pagesSettled, visiblePage, type Stand } from './fixtures';
 
 // The stand-in's demo accounts, from its seed.
 export { DEMO_USER, NO_FAVORITES_USER, PROVIDER_ACCOUNT, SECOND_MEMBER, type DemoAccount };
@@ -48,6 +48,7 @@ export async function login(
   await openApp(page, stand, address);
   await submitLogin(page, user.username, user.password);
   await expect.poll(() => currentAddress(page)).not.toBe('/login');
+  await pagesSettled(page);
 }
 
 /** Opens an app address inside the running app, as a tap on a link does (it pushes the screen). */
@@ -60,11 +61,18 @@ export async function goTo(page: Page, address: string): Promise<void> {
     link.remove();
   }, address);
   await expect.poll(() => currentAddress(page)).toBe(decodeURIComponent(address));
+  await pagesSettled(page);
+}
+
+/** Taps a tab button (`#ksv-nav-home`, `#ksvNavSettings`, ...) and waits until its screen has slid in. */
+export async function tapTab(page: Page, tabId: string): Promise<void> {
+  await page.locator(tabId).click();
+  await pagesSettled(page);
 }
 
 /** Logs out from the settings screen; resolves on the login screen. */
 export async function logout(page: Page): Promise<void> {
-  await page.locator('#ksvNavSettings').click();
+  await tapTab(page, '#ksvNavSettings');
   await expect.poll(() => currentAddress(page)).toBe('/tab/settings');
   await shown(page, 'ion-item')
     .filter({ hasText: /^(Logout|Abmelden)$/ })
@@ -82,11 +90,8 @@ export function dashboardHeader(page: Page) {
  * row; resolves once its cards show. The list holds what the discovery last loaded.
  */
 export async function openDashboard(page: Page, companyName: string): Promise<void> {
-  // A tap while the screen after the login is still sliding in can get lost: tap until it counts.
-  await expect(async () => {
-    await page.locator('#ksv-nav-home').click();
-    expect(currentAddress(page)).toMatch(/^\/tab\/(overview|providerlist)$/);
-  }).toPass();
+  await tapTab(page, '#ksv-nav-home');
+  await expect.poll(() => currentAddress(page)).toMatch(/^\/tab\/(overview|providerlist)$/);
   if (currentAddress(page) === '/tab/overview') await visiblePage(page).getByTestId('to-list').click();
   await expect.poll(() => currentAddress(page)).toBe('/tab/providerlist');
   await visiblePage(page).locator('ion-item', { hasText: companyName }).click();

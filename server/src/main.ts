@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
+import { clockFrom, parseInstant } from './pinned-clock.ts';
 import { DEMO_USER } from './seed/index.ts';
 
 const repo = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -12,6 +13,8 @@ const host = env.HOST ?? '127.0.0.1';
 const dataDir = resolve(env.DATA_DIR ?? join(repo, 'data'));
 const appDir = resolve(env.APP_DIR ?? join(repo, 'dist'));
 const siteUrl = env.SITE_URL ?? `http://localhost:${port}/`;
+// KSV_NOW (an ISO time with offset) runs the stand-in from another instant, e.g. a late evening.
+const now = env.KSV_NOW ? clockFrom(parseInstant(env.KSV_NOW)) : undefined;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
@@ -25,6 +28,7 @@ const app = await buildServer({
   versionText: env.VERSION_TEXT ?? '1.0',
   siteUrl,
   logger: true,
+  now,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

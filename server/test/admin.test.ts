@@ -106,7 +106,7 @@ describe('admin command', () => {
 
   it('freezes whole local days, refusing reversed and overlapping periods', () => {
     const { db } = server.app;
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(server.app.now() / 1000);
     const freeze = addFreeze(db, DEMO_USER.id, PROVIDER_IDS.boxwerk, '2031-03-29', '2031-03-30', now);
     // Across the change to summer time: from midnight to midnight, 47 hours.
     expect(freeze).toEqual({

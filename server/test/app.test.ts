@@ -7,7 +7,8 @@ import { buildServer } from '../src/app.ts';
 import { migrate } from '../src/db.ts';
 import { migrations } from '../src/schema/index.ts';
 import { DEMO_USER } from '../src/seed/index.ts';
-import { SITE_URL, asUser, startServer, type TestServer } from './helpers.ts';
+import { clockFrom } from '../src/pinned-clock.ts';
+import { SITE_URL, TEST_NOW, asUser, startServer, type TestServer } from './helpers.ts';
 
 describe('server frame', () => {
   let server: TestServer;
@@ -71,11 +72,11 @@ describe('database file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestrova-db-'));
     const dbFile = join(dir, 'nested', 'kestrova.sqlite');
     try {
-      const first = await buildServer({ dbFile, siteUrl: SITE_URL });
+      const first = await buildServer({ dbFile, siteUrl: SITE_URL, now: clockFrom(TEST_NOW) });
       first.db.prepare('DELETE FROM users WHERE id = ?').run(DEMO_USER.id);
       await first.close();
 
-      const second = await buildServer({ dbFile, siteUrl: SITE_URL });
+      const second = await buildServer({ dbFile, siteUrl: SITE_URL, now: clockFrom(TEST_NOW) });
       // Not seeded again: the deleted demo user stays deleted.
       expect(second.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(DEMO_USER.id)).toBe(0);
       await second.close();

@@ -43,7 +43,7 @@ describe('parallel bookings over HTTP', () => {
     // Five ask for each seat: a seat goes once, and once all are gone the lesson is full.
     ['seat bookings', 'seat', ['seat_taken', 'lesson_full']],
   ])(`lets exactly ${PLACES} of ${USERS} simultaneous %s through`, async (_, kind, refusal) => {
-    const start = Math.floor(Date.now() / 1000) + 2 * DAY;
+    const start = Math.floor(server.app.now() / 1000) + 2 * DAY;
     const seats = Array.from({ length: PLACES }, (_, i) => `S${i + 1}`);
     const roomPlanId =
       kind === 'seat' ? addRoomPlan(server.app.db, providerId, 'Raum', ['SSSSS', 'SSSSS'], seats) : undefined;

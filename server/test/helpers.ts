@@ -3,9 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import { clockFrom, parseInstant } from '../src/pinned-clock.ts';
 import type { DemoAccount } from '../src/seed/index.ts';
 
 export const SITE_URL = 'http://localhost:8100/';
+
+/** The instant a test server starts from unless the test brings its own clock: a Wednesday, 10:00 in Berlin. */
+export const TEST_NOW = parseInstant('2026-03-11T10:00:00+01:00');
 
 export interface TestServer {
   app: FastifyInstance;
@@ -14,11 +18,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh, seeded database file in its own temporary folder. */
+/**
+ * A server on a fresh, seeded database file in its own temporary folder, on a clock that runs
+ * from `TEST_NOW` (whatever the machine's time) unless the test brings its own.
+ */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-test-'));
   const dbFile = join(dir, 'kestrova.sqlite');
-  const app = await buildServer({ dbFile, siteUrl: SITE_URL, ...options });
+  const app = await buildServer({ dbFile, siteUrl: SITE_URL, now: clockFrom(TEST_NOW), ...options });
   return {
     app,
     dir,
@@ -61,7 +68,7 @@ export function asUser(
 
 /** A complete registration record as the app sends it. */
 export function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const now = Date.now();
+  const now = TEST_NOW;
   return {
     salutation: 'Frau',
     firstname: 'Erika',

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemberRecord } from '../member/member.service';
 import { createTestApp, flush, loginAs } from '../../test-support/test-app';
 import { DashboardController } from './dashboard.controller';
@@ -7,6 +7,8 @@ import type { ProviderRecord } from './provider-record';
 
 const APPROVED: MemberRecord = { id: 'm1', approvedAt: 1700000000 };
 const API = 'https://kestrova.test/api2/';
+// Wednesday, 11 March 2026, 10:00 in Berlin: the device's clock during these tests.
+const NOW_S = Date.UTC(2026, 2, 11, 9) / 1000;
 
 function visible(vm: DashboardController) {
   return {
@@ -33,6 +35,12 @@ async function answerFollowUps(t: Awaited<ReturnType<typeof openDashboard>>['t']
 }
 
 describe('DashboardController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW_S * 1000);
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('starts from a placeholder provider and loads provider, SSO key and membership side by side', async () => {
     const t = await createTestApp();
     loginAs(t, { ...USER });
@@ -119,7 +127,7 @@ describe('DashboardController', () => {
         ...APPROVED,
         delayOfPayment: true,
         blocked: true,
-        contractFreeze: [{ start: Date.now() / 1000 - 60, end: Date.now() / 1000 + 3600 }],
+        contractFreeze: [{ start: NOW_S - 60, end: NOW_S + 3600 }],
       },
       {
         warnings: ['delayOfPayment', 'blocked', 'frozen'],
