@@ -83,12 +83,11 @@ test.describe('logged in', () => {
     await shown(page, 'ion-toggle').filter({ hasText: 'Hide name in courses' }).click();
     await shown(page, '.ksv-submit').click();
     await expect(notice(page)).toHaveText('Data saved');
+    // The reload keeps the login: the app logs in again by itself and comes back to the screen.
     await page.reload();
     await page.locator('ion-app').waitFor();
-    await goTo(page, '/login');
-    await submitLogin(page, DEMO_USER.username, DEMO_USER.password);
-    await expect.poll(() => currentAddress(page)).not.toBe('/login');
-    await openSettingsRow(page, 'My Data', '/tab/settings/account');
+    await expect(shown(page, 'ion-title').filter({ hasText: 'My Data' })).toBeVisible();
+    await expect.poll(() => currentAddress(page)).toBe('/tab/settings/account');
     await expect(field(page, 'lastname')).toHaveValue('Demo-Berg');
     await expect(field(page, 'phoneNumber')).toHaveValue('030 987654');
     await expect(field(page, 'birthday')).toHaveValue('1990-05-17');

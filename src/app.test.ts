@@ -127,6 +127,36 @@ describe('navigation hook and guard', () => {
     expect(r.currentRoute.value.name).toBe('tab.settings-stream');
   });
 
+  it.each([
+    ['stored credentials', 'anna@example.org', 'login', 'tab.courseplan_fav'],
+    ['the Facebook marks', 'undefined', 'tab.courseplan_fav', undefined],
+    ['nothing stored', undefined, 'tab.courseplan_fav', undefined],
+  ])('a first screen without login, with %s, opens %s first', async (_, stored, first, returnTo) => {
+    const t = await createTestApp();
+    if (stored !== undefined) {
+      await t.app.platform.credentials.set('username', stored);
+      await t.app.platform.credentials.set('password', stored === 'undefined' ? 'undefined' : 'geheim');
+    }
+    const r = router(t);
+    await r.push('/tab/fav/courseplan/p1');
+    expect(r.currentRoute.value.name).toBe(first);
+    expect(t.app.state.returnToState).toBe(returnTo);
+    // Only the opening screen: later screens without login pass straight through.
+    await r.push('/tab/fav/courseplan/p2');
+    expect(r.currentRoute.value.name).toBe('tab.courseplan_fav');
+  });
+
+  it('runs the enter rules with the state that is entered, not with one the guard turns away', async () => {
+    const t = await createTestApp();
+    const entered: string[] = [];
+    t.app.enterRules.install('record', (name) => entered.push(name));
+    t.app.enterRules.install('record', () => entered.push('installed twice'));
+    const r = router(t);
+    await r.push('/tab/fav/courseplan/p1');
+    await r.push('/tab/fav/statistic');
+    expect(entered).toEqual(['tab.courseplan_fav', 'login']);
+  });
+
   it('the default route of an unknown address is guarded too', async () => {
     const t = await createTestApp();
     const r = router(t);

@@ -1,12 +1,14 @@
 import type { Router } from 'vue-router';
 import { envConfig, type EnvConfig } from './env-config';
 import { tenantConfig, type TenantConfig } from './tenant-config';
-import { createAppState } from './frame/app-state';
+import { createAppState, isLoggedIn } from './frame/app-state';
+import { isUndefinedOrNull } from './frame/is-undefined-or-null';
 import type { AppContext } from './frame/context';
 import { EventBus } from './frame/events';
 import { ApiClient } from './frame/http/api-client';
 import type { Transport } from './frame/http/transport';
 import { applyBrowserLanguage, applyPreferredLanguage, createTranslator } from './frame/i18n/translator';
+import { EnterRules } from './frame/navigation/enter-rules';
 import type { Navigator } from './frame/navigation/navigator';
 import { Overlay } from './frame/overlay';
 import type { Popups } from './frame/popups';
@@ -62,6 +64,7 @@ export function createAppContext(parts: AppParts): AppContext {
     translator,
     api,
     nav: parts.nav,
+    enterRules: new EnterRules(),
     platform: parts.platform,
     overlay,
     popups,
@@ -84,9 +87,12 @@ export function runStep(app: AppContext, router: Router): void {
 }
 
 export function installNavigationHook(app: AppContext, router: Router): void {
-  router.beforeEach((to) => {
+  let first = true;
+  router.beforeEach(async (to) => {
     const state = to.meta.state;
     if (!state || state.name === 'tab') return true;
+    const opening = first;
+    first = false;
     const params = Object.fromEntries(Object.entries(to.params).map(([k, v]) => [k, String(v)]));
     app.state.toState = state.name;
     app.state.toStateParams = params;
@@ -94,8 +100,23 @@ export function installNavigationHook(app: AppContext, router: Router): void {
       app.state.nextState = state.name;
       app.state.nextStateParams = params;
     }
-    return app.services.authentication.authorize() === 'login' ? { name: 'login' } : true;
+    if (app.services.authentication.authorize() === 'login') return { name: 'login' };
+    // The first screen of a reloaded web app may need no login, yet the user had logged in: the
+    // login screen logs in with the stored credentials first and then returns to that screen.
+    if (opening && state.name !== 'login' && !isLoggedIn(app.state) && (await hasStoredLogin(app))) {
+      app.state.returnToState = state.name;
+      return { name: 'login' };
+    }
+    app.enterRules.run(state.name);
+    return true;
   });
+}
+
+/** Credentials for the automatic login are stored (a Facebook login stores none that count). */
+async function hasStoredLogin(app: AppContext): Promise<boolean> {
+  const { credentials } = app.platform;
+  const [username, password] = await Promise.all([credentials.get('username'), credentials.get('password')]);
+  return !isUndefinedOrNull(username) && !isUndefinedOrNull(password);
 }
 
 export function platformReadyStep(app: AppContext): void {

@@ -16,6 +16,8 @@ import { LocationsService } from './components/serviceprovider/locations.service
 import { MemberNewsService } from './components/serviceprovider/member-news.service';
 import { SurveyService } from './components/serviceprovider/survey.service';
 import { CourseService } from './components/course/course.service';
+import { ResourceService } from './components/resources/resource.service';
+import { WorkshopService } from './components/workshops/workshop.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -29,6 +31,8 @@ export interface Services {
   memberNews: MemberNewsService;
   survey: SurveyService;
   course: CourseService;
+  resource: ResourceService;
+  workshop: WorkshopService;
 }
 
 export interface ServiceDeps {
@@ -55,5 +59,7 @@ export function createServices(deps: ServiceDeps): Services {
   services.memberNews = new MemberNewsService(api);
   services.survey = new SurveyService(api);
   services.course = new CourseService(api, state, events, services.user);
+  services.resource = new ResourceService(api);
+  services.workshop = new WorkshopService(api, state, events);
   return services;
 }

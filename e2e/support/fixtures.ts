@@ -40,6 +40,33 @@ function freePort(): Promise<number> {
 }
 
 /**
+ * A seeded stand-in listening on a free port. Parallel workers may be handed the same free port
+ * between its probe and the listen; the loser starts again on a fresh database and another port.
+ */
+async function listening(dir: string, variant: Variant, versionText: string, now: () => number) {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}/`;
+    const dbFile = join(dir, `kestrova-${attempt}.sqlite`);
+    const server = await buildServer({
+      dbFile,
+      appDir: APP_DIRS[variant],
+      versionText,
+      siteUrl: url,
+      logger: false,
+      now,
+    });
+    try {
+      await server.listen({ port, host: '127.0.0.1' });
+      return { url, server, dbFile };
+    } catch (error) {
+      await server.close();
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 5) throw error;
+    }
+  }
+}
+
+/**
  * Every test gets its own stand-in backend on a fresh seeded database, serving the built app of
  * the test's variant (`test.use({ variant: 'custom' })`). Stand-in and page run on one clock
  * from `E2E_NOW`, whatever the machine's time.
@@ -49,19 +76,8 @@ export const test = base.extend<{ variant: Variant; versionText: string; stand: 
   versionText: ['1.0', { option: true }],
   stand: async ({ variant, versionText }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'ksv-e2e-'));
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}/`;
-    const dbFile = join(dir, 'kestrova.sqlite');
     const now = clockFrom(E2E_NOW);
-    const server = await buildServer({
-      dbFile,
-      appDir: APP_DIRS[variant],
-      versionText,
-      siteUrl: url,
-      logger: false,
-      now,
-    });
-    await server.listen({ port, host: '127.0.0.1' });
+    const { url, server, dbFile } = await listening(dir, variant, versionText, now);
     await use({ url, server, dbFile, now });
     // The browser may still hold keep-alive connections; they must not keep the server open.
     const closing = server.close();

@@ -4,6 +4,7 @@ import { COURSE_REFUSALS } from '../src/courses/refusals.ts';
 import { COMMON_REFUSALS } from '../src/errors.ts';
 import { FEEDBACK_REFUSALS } from '../src/providers/refusals.ts';
 import { USER_REFUSALS } from '../src/users/refusals.ts';
+import { WORKSHOP_REFUSALS } from '../src/workshops/refusals.ts';
 
 const keysOf = (language: 'en' | 'de') =>
   Object.keys(
@@ -16,6 +17,7 @@ const REFUSALS = {
   users: USER_REFUSALS,
   feedback: FEEDBACK_REFUSALS,
   courses: COURSE_REFUSALS,
+  workshops: WORKSHOP_REFUSALS,
 };
 const sent = Object.entries(REFUSALS).flatMap(([subject, refusals]) =>
   Object.entries(refusals).map(([reason, messageKey]) => [`${subject} ${reason}`, messageKey]),

@@ -4,6 +4,7 @@ import type { Translator } from './i18n/translator';
 import type { AppState } from './app-state';
 import type { EventBus } from './events';
 import type { ApiClient } from './http/api-client';
+import type { EnterRules } from './navigation/enter-rules';
 import type { Navigator } from './navigation/navigator';
 import type { Overlay } from './overlay';
 import type { Popups } from './popups';
@@ -20,6 +21,8 @@ export interface AppContext {
   translator: Translator;
   api: ApiClient;
   nav: Navigator;
+  /** Rules run just before every screen is entered. */
+  enterRules: EnterRules;
   platform: Platform;
   overlay: Overlay;
   popups: Popups;

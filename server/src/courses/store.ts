@@ -57,7 +57,7 @@ export interface WaitRow {
   seq: number;
 }
 
-const LESSON_SELECT = `
+export const LESSON_SELECT = `
   SELECT l.course_id, l.starts_at, l.canceled, l.closed, l.max_participants,
          l.location AS lesson_location, l.description AS lesson_description,
          c.provider_id, c.name, c.description, c.duration, c.location, c.gmap_url, c.outdoor,
@@ -70,7 +70,10 @@ export function findLesson(db: Db, courseId: string, startsAt: number): LessonRo
     LessonRow | undefined;
 }
 
-/** A provider's lessons starting in [from, to), earliest first; `category` "all" for every course. */
+/**
+ * A provider's lessons starting in [from, to), earliest first; `category` "all" for every course.
+ * Slots of resources are lessons too, but they belong to the resource plans, not the course plan.
+ */
 export function lessonsBetween(
   db: Db,
   providerId: string,
@@ -85,6 +88,7 @@ export function lessonsBetween(
   return db
     .prepare(
       `${LESSON_SELECT} WHERE c.provider_id = @providerId AND l.starts_at >= @from AND l.starts_at < @to ${filter}
+       AND NOT EXISTS (SELECT 1 FROM resources r WHERE r.course_id = c.id)
        ORDER BY l.starts_at, c.name, c.id`,
     )
     .all({ providerId, from, to, category }) as LessonRow[];

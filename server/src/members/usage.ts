@@ -16,6 +16,15 @@ const CHARGES: { contract: string; ticket: string }[] = [
       JOIN lessons l ON l.course_id = p.course_id AND l.starts_at = p.starts_at
       WHERE p.ticket_id = @ticket AND l.canceled = 0`,
   },
+  // Workshops paid from a contingent charge their bookings at the start of the first session.
+  {
+    contract: `SELECT COALESCE(SUM(p.booking_value), 0) FROM workshop_participants p
+      WHERE p.contract_id = @contract AND p.ticket_id IS NULL AND p.payment_type = 'CONTINGENT'
+        AND (SELECT MIN(s.starts_at) FROM workshop_sessions s WHERE s.workshop_id = p.workshop_id)
+          BETWEEN @from AND @to`,
+    ticket: `SELECT COALESCE(SUM(p.booking_value), 0) FROM workshop_participants p
+      WHERE p.ticket_id = @ticket AND p.payment_type = 'CONTINGENT'`,
+  },
 ];
 
 const prepared = new WeakMap<Db, { contract: Statement[]; ticket: Statement[]; desk: Statement }>();

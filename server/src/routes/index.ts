@@ -7,12 +7,14 @@ import { newsRoutes } from './news.ts';
 import { providerRoutes } from './providers.ts';
 import { pushRoutes } from './push.ts';
 import { ratingRoutes } from './ratings.ts';
+import { resourceRoutes } from './resources.ts';
 import { siteRoutes } from './site.ts';
 import type { SubjectPlugin } from './subject.ts';
 import { surveyRoutes } from './surveys.ts';
 import { tileRoutes } from './tiles.ts';
 import { userRoutes } from './users.ts';
 import { versionRoutes } from './version.ts';
+import { workshopRoutes } from './workshops.ts';
 
 export type { SubjectOptions, SubjectPlugin } from './subject.ts';
 
@@ -32,4 +34,6 @@ export const subjects: SubjectPlugin[] = [
   ratingRoutes,
   memberRoutes,
   tileRoutes,
+  resourceRoutes,
+  workshopRoutes,
 ];

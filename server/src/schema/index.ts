@@ -3,9 +3,12 @@ import { memberMigrations } from './members.ts';
 import type { Migration } from './migration.ts';
 import { newsMigrations } from './news.ts';
 import { providerMigrations } from './providers.ts';
+import { pushMigrations } from './push.ts';
 import { ratingMigrations } from './ratings.ts';
+import { resourceMigrations } from './resources.ts';
 import { surveyMigrations } from './surveys.ts';
 import { userMigrations } from './users.ts';
+import { workshopMigrations } from './workshops.ts';
 
 export type { Migration };
 
@@ -21,4 +24,7 @@ export const migrations: Migration[] = [
   ...newsMigrations,
   ...surveyMigrations,
   ...ratingMigrations,
+  ...resourceMigrations,
+  ...workshopMigrations,
+  ...pushMigrations,
 ];

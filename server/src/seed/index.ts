@@ -3,14 +3,18 @@ import { seedCourses } from './courses.ts';
 import { seedMembers } from './members.ts';
 import { seedNews } from './news.ts';
 import { seedProviders } from './providers.ts';
+import { seedResources } from './resources.ts';
 import { seedSurveys } from './surveys.ts';
 import { seedUsers } from './users.ts';
+import { seedWorkshops } from './workshops.ts';
 
 export { DEMO_USER, NO_FAVORITES_USER, PROVIDER_ACCOUNT, SECOND_MEMBER, type DemoAccount } from './users.ts';
 export { DEMO_FRANCHISE_ID, PROVIDER_IDS } from './providers.ts';
 export { MEMBERSHIP_IDS, TICKET_IDS } from './members.ts';
 export { COURSE_IDS } from './courses.ts';
 export { SURVEY_IDS } from './surveys.ts';
+export { RESOURCE_IDS } from './resources.ts';
+export { WORKSHOP_IDS } from './workshops.ts';
 
 /**
  * Fills a fresh database with the demo data, subject by subject; every time is relative to
@@ -24,4 +28,6 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
   await seedCourses(db, now);
   seedNews(db, now);
   seedSurveys(db, now);
+  seedResources(db, now);
+  seedWorkshops(db, now);
 }

@@ -49,14 +49,16 @@ export interface RowContext {
 /** The text shown on closed lessons when the provider has none of its own (German in every language). */
 export const CLOSED_DEFAULT = 'Geschlossen';
 
+/** A day header of a plan: the weekday through the translation table, ", " and "D.M.YYYY". */
+export function dayHeaderText(date: number, ctx: Pick<RowContext, 't' | 'dateLocale'>): string {
+  const ms = date * 1000;
+  return `${ctx.t(dateFormat(ms, 'dddd', ctx.dateLocale))}, ${dateFormat(ms, 'D.M.YYYY', ctx.dateLocale)}`;
+}
+
 export function planRow(item: PlanItem, index: number, pageId: number, ctx: RowContext): PlanRow {
   const key = `${pageId}-${index}`;
   if (isLessonItem(item)) return lessonRow(item, key, ctx);
-  if (present(item.date)) {
-    const ms = item.date * 1000;
-    const weekday = ctx.t(dateFormat(ms, 'dddd', ctx.dateLocale));
-    return { kind: 'day', key, text: `${weekday}, ${dateFormat(ms, 'D.M.YYYY', ctx.dateLocale)}` };
-  }
+  if (present(item.date)) return { kind: 'day', key, text: dayHeaderText(item.date, ctx) };
   return { kind: 'none', key, text: ctx.t('no_courses') };
 }
 

@@ -1,8 +1,8 @@
-import { ScreenModel } from '../../frame/screen/screen-model';
 import type { MemberRecord } from '../member/member.service';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import type { CourseCategory, CoursePlan, LessonItem, PlanItem } from './course-records';
 import { lessonLink } from './lesson-link';
+import { PlanScreenModel } from './plan-reload';
 import { planPage, relinkPage, type PlanPage, type RowContext } from './plan-rows';
 
 /** Days asked for per page counter step. */
@@ -13,7 +13,7 @@ const ALL = 'all';
  * A provider's course plan: windows of days appended as the list's end comes into view, an
  * optional category filter remembered per provider, and a reload on entry after a booking.
  */
-export class PlanController extends ScreenModel {
+export class PlanController extends PlanScreenModel {
   plan: { items: PlanItem[]; to?: number } = { items: [], to: undefined };
   /** The rows as drawn, one block per answered window. */
   pages: PlanPage[] = [];
@@ -45,10 +45,7 @@ export class PlanController extends ScreenModel {
   }
 
   override start(): void {
-    this.app.state.reloadRequired = false;
-    this.subscribe('ksv.planreload', () => {
-      this.app.state.reloadRequired = true;
-    });
+    this.watchPlanReload();
     this.remembered = this.app.platform.storage.get(this.storageKey).then(
       (id) => {
         this.selectedCategory = { id: id || ALL };
@@ -66,12 +63,6 @@ export class PlanController extends ScreenModel {
     });
     // The empty list's end is in view as soon as the screen opens.
     this.loadMoreData();
-  }
-
-  override enter(): void {
-    if (!this.app.state.reloadRequired) return;
-    this.reload();
-    this.app.state.reloadRequired = false;
   }
 
   /** The end of the list came into view; `done` ends the list's loading state. */
@@ -162,7 +153,7 @@ export class PlanController extends ScreenModel {
   }
 
   /** Empties the list and asks for the current number of days from the start. */
-  private reload(): void {
+  protected override reload(): void {
     this.generation += 1;
     this.plan = { items: [], to: undefined };
     this.pages = [];

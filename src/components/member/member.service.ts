@@ -1,5 +1,6 @@
 import type { AppState } from '../../frame/app-state';
 import type { ApiClient } from '../../frame/http/api-client';
+import type { FailureHandler } from '../../frame/http/operation';
 
 /** A contract freeze period, bounds in epoch seconds. */
 export interface FreezePeriod {
@@ -80,8 +81,11 @@ export class MemberService {
     );
   }
 
-  /** Calls back true when the user holds an approved membership; the record stays held. */
-  isMember(serviceProviderId: string, callback: (approved: boolean) => void): void {
+  /**
+   * Calls back true when the user holds an approved membership; the record stays held. A
+   * caller that must show a failure passes `failed`.
+   */
+  isMember(serviceProviderId: string, callback: (approved: boolean) => void, failed?: FailureHandler): void {
     this.held = undefined;
     if (this.nobodyLoggedIn()) return;
     this.api.run<MemberRecord>(
@@ -96,6 +100,7 @@ export class MemberService {
         this.held = member;
         callback(typeof member.approvedAt === 'number' && member.approvedAt > 0);
       },
+      failed,
     );
   }
 

@@ -217,7 +217,20 @@ const ALL_KEYS = [
 ];
 
 // Keys the app adds for its own states and feedback (error states, toasts), in both languages.
-const OWN_KEYS = ['load_failed_offline', 'load_failed_server', 'load_failed_login', 'try_again'];
+const OWN_KEYS = [
+  'load_failed_offline',
+  'load_failed_server',
+  'load_failed_login',
+  'try_again',
+  'resource_canceled',
+  'resource_level_0',
+  'resource_level_1',
+  'resource_level_2',
+  'resource_membership_needed',
+  'resource_scroll_top',
+  'close',
+  'workshops_login',
+];
 // Screen-reader texts of marks, pictures and icon buttons.
 OWN_KEYS.push(
   'sr_back',

@@ -8,7 +8,7 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
-/** The platform's protected credential storage (Keychain / Keystore; memory only on the web). */
+/** The platform's protected credential storage (Keychain / Keystore; sealed in IndexedDB on the web). */
 export interface CredentialStorage {
   get(key: 'username' | 'password'): Promise<string | undefined>;
   set(key: 'username' | 'password', value: string): Promise<void>;

@@ -5,7 +5,7 @@ import { isOpenableAddress } from '../ports';
 import { isUndefinedOrNull } from '../../is-undefined-or-null';
 
 describe('web platform', () => {
-  it('keeps credentials in memory only, never in web storage', async () => {
+  it('without IndexedDB keeps credentials in memory, never in web storage', async () => {
     const platform = createWebPlatform({ init: () => {}, login: async () => ({ status: 'unknown' }) });
     await platform.credentials.set('username', 'anna@example.org');
     await platform.credentials.set('password', 'geheim');

@@ -1,6 +1,7 @@
 import type { CredentialStorage, FacebookLoginClient, KeyValueStorage, Platform } from '../ports';
 import { isOpenableAddress } from '../ports';
 import { downloadIcsEvent } from './ics-download';
+import { webCredentials } from './web-credentials';
 
 /** Key-value storage on localStorage; it holds preferences only, never secrets. */
 function localStorageKv(): KeyValueStorage {
@@ -17,7 +18,7 @@ function localStorageKv(): KeyValueStorage {
   };
 }
 
-/** A browser has no protected storage: credentials live in memory for the life of the page. */
+/** Credentials in memory for the life of the page: where a browser cannot seal them. */
 export function memoryCredentials(): CredentialStorage {
   const entries = new Map<string, string>();
   return {
@@ -43,7 +44,7 @@ export function createWebPlatform(facebook: FacebookLoginClient): Platform {
     kind: 'web',
     ready: () => Promise.resolve(),
     storage: localStorageKv(),
-    credentials: memoryCredentials(),
+    credentials: webCredentials(memoryCredentials()),
     position: {
       current: () =>
         new Promise((resolve, reject) => {

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, flush, type TestApp } from '../../test-support/test-app';
+import { ResourceDayController } from './resource-day.controller';
+import { SP } from './resource-fixtures';
+
+// Noon of 3 March 2025 (Berlin); the next 28 days hold no change of the clocks.
+const NOW = Date.UTC(2025, 2, 3, 11, 0);
+const DAY_MS = 24 * 3600 * 1000;
+
+async function openDays(): Promise<{ t: TestApp; vm: ResourceDayController }> {
+  const t = await createTestApp();
+  const vm = t.screen((ctx) => new ResourceDayController(ctx), 'tab.resource_appointments', {
+    serviceProviderId: SP,
+  });
+  await flush();
+  return { t, vm };
+}
+
+describe('ResourceDayController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks pages of 14 days from now, each 14 calendar days after the last, and appends them in answer order', async () => {
+    const { t, vm } = await openDays();
+    const ended: number[] = [];
+    vm.loadMoreData(() => ended.push(1));
+    vm.loadMoreData(() => ended.push(2));
+    const [first, second, third] = t.http.requests;
+    expect(t.http.sent).toEqual(
+      [NOW, NOW + 14 * DAY_MS, NOW + 28 * DAY_MS].map(
+        (from) => `GET resources/days/${SP}/${from}/14?days=14&from=${from}&providerId=${SP}`,
+      ),
+    );
+    await third.reply([{ date: 3, timestamp: 3000 }]);
+    await first.reply([{ date: 1741000000, timestamp: 1741000000000 }]);
+    await second.reply([]);
+    expect(vm.dayitems.map((d) => d.date)).toEqual([3, 1741000000]);
+    expect(ended).toEqual([2, 1]);
+    expect(vm.dayText({ date: Date.UTC(2025, 2, 2, 23, 0) / 1000, timestamp: 0 })).toBe('Monday 03.03.2025');
+  });
+
+  it('shows the error state while no day arrived; its retry asks the same page again', async () => {
+    const { t, vm } = await openDays();
+    await t.http.last.reply({ messageKey: 'x' }, 500);
+    expect(vm.showError).toBe(true);
+    vm.retry();
+    expect(vm.showError).toBe(false);
+    expect(t.http.sent[1]).toBe(t.http.sent[0]);
+  });
+});

@@ -1,0 +1,313 @@
+import { isLoggedIn } from '../../frame/app-state';
+import type { Failure } from '../../frame/http/operation';
+import { LoadState } from '../../frame/screen/load-state';
+import { ScreenModel } from '../../frame/screen/screen-model';
+import type { AppContext } from '../../frame/context';
+import type { JoinItem, JoinPossibilities } from '../course/course-records';
+import { contractCardView, type ContractCardView } from '../course/contract-card';
+import { duration } from '../course/duration';
+import { CONTINGENT, freeSeats, type Workshop } from './workshop-records';
+import { currencyOf, pictureUrl, priceText, sessionStart } from './workshop-view';
+
+/** The states whose detail hides the tab bar. */
+const HIDING_STATES = new Set(['tab.workshops_detail', 'tab.workshops_detail_fav']);
+
+/**
+ * From the first detail on, every entry of a screen decides whether the tab bar shows: hidden
+ * on the detail in the Discover and Favorites tabs, shown everywhere else.
+ */
+export function installHideTabsRule(app: AppContext, enteredState: string): void {
+  app.enterRules.install('hideTabs', (name) => {
+    app.state.hideTabs = HIDING_STATES.has(name);
+  });
+  app.state.hideTabs = HIDING_STATES.has(enteredState);
+}
+
+export type DetailAction =
+  'join' | 'leave' | 'joinWaitinglist' | 'joinWithOneMember' | 'showContractCardDialog';
+
+export interface DetailButton {
+  action: DetailAction;
+  /** A translation key, or a fixed German text. */
+  text: string;
+  disabled: boolean;
+}
+
+export interface DialogCard {
+  key: string;
+  view: ContractCardView;
+  entry: JoinItem;
+  canBook: boolean;
+}
+
+/**
+ * One workshop with its booking buttons: booked with money or free, from the one contract, or
+ * from one of several through the contract dialog; cancelled; or waited for. Loads the
+ * membership first, then the workshop, then (for members of contingent workshops) the ways
+ * to pay; after every successful booking or cancellation it loads again.
+ */
+export class WorkshopDetailController extends ScreenModel {
+  workshop: Workshop | undefined = undefined;
+  isMember = false;
+  joinPossibilities: JoinPossibilities = { possibleContracts: [] };
+  buttonDisabled = false;
+  dialogOpen = false;
+  status = new LoadState();
+  /** Counts loads; answers of an older load are dropped. */
+  private loads = 0;
+
+  get workshopId(): string {
+    return this.params.workshopId;
+  }
+
+  override start(): void {
+    this.app.state.reloadRequired = false;
+    installHideTabsRule(this.app, this.ctx.state.name);
+    this.loadWorkshop();
+  }
+
+  /** The back button: the tab's first screen when the history holds none, named after the screen it returns to. */
+  get back(): { href: string; label: string } {
+    return {
+      href: `/tab/${this.selectedTab ?? 'overview'}`,
+      label: this.selectedTab === 'appointments' ? this.t('appointments') : this.t('workshops'),
+    };
+  }
+
+  get needsLogin(): boolean {
+    return !isLoggedIn(this.app.state) || !this.app.state.loggedInUser?.id;
+  }
+
+  /** Back on the detail after a login: it loads now. */
+  override enter(): void {
+    if (this.workshop === undefined && !this.needsLogin && !this.status.failed) this.loadWorkshop();
+  }
+
+  /** `done` runs once the workshop has arrived or the load failed. */
+  loadWorkshop(done?: () => void): void {
+    if (this.needsLogin) return done?.();
+    const load = ++this.loads;
+    const current = () => load === this.loads;
+    const failed = (failure: Failure) => {
+      if (current()) this.status.fail(failure);
+      done?.();
+    };
+    this.dialogOpen = false;
+    this.status.begin();
+    const askedProvider = this.app.state.provider?.id;
+    const fetch = () =>
+      this.app.services.workshop.loadWorkshop(
+        this.workshopId,
+        (workshop) => {
+          if (!current()) return done?.();
+          // Opened from the schedule the provider in use may be another: ask for the workshop's own.
+          const owner = workshop.providerId;
+          if (owner && owner !== askedProvider)
+            this.membership(owner, () => this.arrived(workshop, done), failed);
+          else this.arrived(workshop, done);
+        },
+        failed,
+      );
+    if (askedProvider) this.membership(askedProvider, fetch, failed);
+    else fetch();
+  }
+
+  private membership(providerId: string, then: () => void, failed: (failure: Failure) => void): void {
+    this.app.services.member.isMember(
+      providerId,
+      (approved) => {
+        this.isMember = approved;
+        then();
+      },
+      failed,
+    );
+  }
+
+  private arrived(workshop: Workshop, done?: () => void): void {
+    this.workshop = workshop;
+    this.status.done();
+    done?.();
+    if (!this.isMember || workshop.payWithContingent !== true) {
+      this.joinPossibilities = { possibleContracts: [] };
+      return;
+    }
+    this.app.services.workshop.getJoinPossibilities(this.workshopId, (possibilities) => {
+      this.joinPossibilities = possibilities;
+    });
+  }
+
+  // ----- what the screen shows -----
+
+  get loading(): boolean {
+    return !this.needsLogin && this.workshop === undefined && !this.status.failed;
+  }
+
+  get participating(): boolean {
+    return this.workshop?.participating === true;
+  }
+
+  get picture(): string | undefined {
+    return this.workshop ? pictureUrl(this.app.env.fileUrl, this.workshop) : undefined;
+  }
+
+  get priceLine(): string {
+    if (!this.workshop) return '';
+    return `${this.t('price')}: ${priceText(this.workshop, currencyOf(this.app.state, this.workshop))}`;
+  }
+
+  get sessionsLine(): string {
+    return `${this.t('sessions')}: ${this.workshop?.lessons.length ?? 0}`;
+  }
+
+  get sessionRows(): string[] {
+    const locale = this.app.translator.dateLocale;
+    const t = (key: string) => this.t(key);
+    return (this.workshop?.lessons ?? []).map(
+      (session) => `${sessionStart(session.date, locale, t)} - ${duration(session.duration, undefined, t)}`,
+    );
+  }
+
+  get maxParticipantsLine(): string {
+    return `${this.t('max_participants')}:${this.workshop?.maxParticipants ?? ''}`;
+  }
+
+  get freeSeats(): number {
+    return this.workshop ? freeSeats(this.workshop) : 0;
+  }
+
+  get freeSeatsLine(): string {
+    return `${this.t('seats_free')}:${this.freeSeats}`;
+  }
+
+  private get possibleContracts(): JoinItem[] {
+    return this.joinPossibilities.possibleContracts ?? [];
+  }
+
+  /** The buttons in their order; a paid and a contingent button share one row. */
+  get buttonRows(): DetailButton[][] {
+    const w = this.workshop;
+    if (!w) return [];
+    const open = w.bookingPossible === true && !this.participating;
+    const enabled = (action: DetailAction, text: string): DetailButton => ({
+      action,
+      text,
+      disabled: this.buttonDisabled,
+    });
+    const paid = open ? [enabled('join', w.price > 0 ? 'book_with_costs' : 'join')] : [];
+    const contracts = this.possibleContracts.length;
+    const contingent =
+      open && this.isMember && w.payWithContingent === true && contracts > 0
+        ? [
+            contracts === 1
+              ? enabled('joinWithOneMember', 'Mit Buchungskontingent buchen')
+              : {
+                  action: 'showContractCardDialog' as const,
+                  text: 'Mit Buchungskontingent buchen',
+                  disabled: false,
+                },
+          ]
+        : [];
+    const rows: DetailButton[][] = [];
+    if (paid.length || contingent.length) rows.push([...paid, ...contingent]);
+    if (w.cancelable === true && this.participating) rows.push([enabled('leave', 'leave')]);
+    if (w.waitingAllowed === true && !this.participating && (w.membersOnly !== true || this.isMember))
+      rows.push([enabled('joinWaitinglist', 'join_waitinglist_workshop')]);
+    return rows;
+  }
+
+  get dialogCards(): DialogCard[] {
+    const t = (key: string) => this.t(key);
+    return this.possibleContracts.map((entry, index) => ({
+      key: `${entry.member.id}-${entry.ticket?.id ?? ''}-${index}`,
+      view: contractCardView(entry, t),
+      entry,
+      canBook: entry.planItem?.joiningAllowed === true && entry.planItem?.membershipRequestNeeded !== true,
+    }));
+  }
+
+  // ----- actions -----
+
+  run(action: DetailAction): void {
+    this[action]();
+  }
+
+  join(): void {
+    this.book(undefined);
+  }
+
+  joinWithOneMember(): void {
+    const entry = this.possibleContracts[0];
+    if (entry) this.book(entry);
+  }
+
+  joinWithMemberAndTicket(entry: JoinItem): void {
+    this.book(entry, () => (this.dialogOpen = false));
+  }
+
+  joinWaitinglist(): void {
+    if (!this.workshop || this.buttonDisabled) return;
+    this.buttonDisabled = true;
+    this.app.services.workshop.joinWaitinglist(
+      this.workshop.id,
+      () => {
+        this.app.toast.info('workshop_waitinglist_joined');
+        this.buttonDisabled = false;
+      },
+      this.failed,
+    );
+  }
+
+  leave(): void {
+    if (!this.workshop || this.buttonDisabled) return;
+    this.buttonDisabled = true;
+    this.app.services.workshop.leave(this.workshop.id, this.succeeded, this.failed);
+  }
+
+  showContractCardDialog(): void {
+    this.dialogOpen = true;
+  }
+
+  closeDialog(): void {
+    this.dialogOpen = false;
+  }
+
+  login(): void {
+    this.app.nav.go('login');
+  }
+
+  private book(entry: JoinItem | undefined, closeDialog?: () => void): void {
+    if (!this.workshop || this.buttonDisabled) return;
+    this.buttonDisabled = true;
+    const failed = this.failed;
+    this.app.services.workshop.join(
+      this.workshop.id,
+      entry?.member.id,
+      entry ? (entry.ticket?.id ?? undefined) : undefined,
+      entry ? CONTINGENT : undefined,
+      () => {
+        closeDialog?.();
+        this.succeeded();
+      },
+      (failure) => {
+        closeDialog?.();
+        failed(failure);
+      },
+    );
+  }
+
+  /** Read through the reactive model: loads again, tells the lists, and frees the buttons once loaded. */
+  private get succeeded(): () => void {
+    return () => {
+      this.loadWorkshop(() => (this.buttonDisabled = false));
+      this.app.events.publish('ksv.workshops-reload');
+    };
+  }
+
+  /** A short notice with the backend's reason; the buttons can be used again. */
+  private get failed(): (failure: Failure) => void {
+    return (failure) => {
+      this.app.toast.error(failure.body);
+      this.buttonDisabled = false;
+    };
+  }
+}
