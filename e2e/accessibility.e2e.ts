@@ -6,7 +6,17 @@ import type { Page } from '@playwright/test';
 import { openLessonOfPlan, seatedLesson } from './support/a11y-flows';
 import { PROVIDER_IDS } from './support/course-lookup';
 import { contractCard } from './support/course-flows';
-import { expect, openApp, test, visiblePage, type Stand, type Variant } from './support/fixtures';
+import {
+  expect,
+  openApp,
+  pagesSettled,
+  test,
+  visiblePage,
+  type Stand,
+  type Variant,
+} from './support/fixtures';
+import { RESOURCE_IDS, findSlot } from './support/resource-lookup';
+import { WORKSHOP_IDS } from './support/workshop-flows';
 import { goTo, login } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
@@ -67,6 +77,34 @@ const FAMILIES: Family[] = [
       await openSeatedLesson(page, stand);
       await contractCard(page, 'Premium').locator('[data-action="joinWithRoomPlanPopup"]').click();
       await expect(page.locator('ion-modal button.cell').first()).toBeVisible();
+    },
+  },
+  { name: 'resource plan', open: screen(`/tab/overview/resources/plan/${MITTE}`, 'a.resource-entry') },
+  {
+    name: 'single resource plan',
+    open: async (page, stand) => {
+      const { entry } = await findSlot(stand, MITTE, RESOURCE_IDS.squashCourt, (cards) => cards[0]);
+      const address = `/tab/overview/resources/plan/resource/${RESOURCE_IDS.squashCourt}/${MITTE}/${entry.lesson.date}`;
+      await screen(address, 'a.resource-slot')(page, stand);
+    },
+  },
+  { name: 'resource days', open: screen(`/tab/overview/resources/days/${MITTE}`, '.resource-day-row') },
+  { name: 'workshop list', open: screen(`/tab/overview/workshops/${MITTE}`, '.workshop-card') },
+  {
+    name: 'workshop detail',
+    open: screen(`/tab/overview/workshops/detail/${WORKSHOP_IDS.contingent}`, '.workshop-head'),
+  },
+  {
+    name: 'workshop payment dialog',
+    scope: 'ion-modal',
+    open: async (page, stand) => {
+      await screen(`/tab/overview/workshops/detail/${WORKSHOP_IDS.contingent}`, '.workshop-head')(
+        page,
+        stand,
+      );
+      await pagesSettled(page);
+      await visiblePage(page).locator('.workshop-buttons [data-action="showContractCardDialog"]').click();
+      await expect(page.locator('ion-modal ion-card.contract-card').first()).toBeVisible();
     },
   },
 ];
