@@ -104,10 +104,15 @@ for (const language of LANGUAGES) {
       );
     });
 
-    test('map markers carry the studio name @both', async ({ page, stand }) => {
-      await login(page, stand);
-      await goTo(page, '/tab/overview');
-      await expect(visiblePage(page).getByRole('button', { name: 'Kestrova Fit Mitte' })).toBeVisible();
+    test.describe('with a position', () => {
+      test.use({ geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'] });
+      test('map markers carry the studio name, and "you are here" @both', async ({ page, stand }) => {
+        await login(page, stand);
+        await goTo(page, '/tab/overview');
+        const map = visiblePage(page);
+        await expect(map.getByRole('button', { name: 'Kestrova Fit Mitte' })).toBeVisible();
+        await expect(map.getByRole('button', { name: language.here })).toBeVisible();
+      });
     });
   });
 }
