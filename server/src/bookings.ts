@@ -30,6 +30,8 @@ export interface CalendarEvent {
   description?: string;
   /** Epoch seconds of the booking's last change. */
   updated?: number;
+  /** Booked, only waiting for a place, or called off (a cancelled lesson, a penalty cancellation). */
+  status?: 'CONFIRMED' | 'TENTATIVE' | 'CANCELLED';
 }
 
 /**

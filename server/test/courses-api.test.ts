@@ -68,6 +68,16 @@ describe.each([
     }
   });
 
+  it('goes on with the weekly lessons as far as anyone scrolls, up to a year ahead', async () => {
+    const berlinDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' });
+    const daysOfLessons = (items: Item[]) =>
+      new Set(lessons(items).map((i) => berlinDay.format(i.lesson!.date * 1000))).size;
+    const twentyWeeks = await plan(`days=7&category=all&from=${(now + 140 * DAY) * 1000}`, false);
+    expect(daysOfLessons(twentyWeeks.items)).toBe(7);
+    const pastAYear = await plan(`days=7&category=all&from=${(now + 400 * DAY) * 1000}`, false);
+    expect(lessons(pastAYear.items)).toEqual([]);
+  });
+
   it('shows a no-courses row for a day without lessons of the chosen category', async () => {
     const outdoor = server.app.db
       .prepare("SELECT id FROM course_categories WHERE provider_id = ? AND name = 'Outdoor'")
@@ -292,14 +302,25 @@ describe.each([
     const key = (await get('calendarkeys/secure')).json().calendarKey;
     const ics = (await get(`calendar/stream/${DEMO_USER.id}/${key}.ics`, false)).body;
     const events = Object.values(ical.sync.parseICS(ics)).filter((c): c is VEvent => c?.type === 'VEVENT');
-    const booked = server.app.db
-      .prepare(
-        `SELECT COUNT(*) FROM lesson_participants p JOIN lessons l USING (course_id, starts_at)
-         WHERE p.user_id = ? AND p.status = 'booked' AND l.canceled = 0`,
-      )
-      .pluck()
-      .get(DEMO_USER.id);
-    expect(events).toHaveLength(booked as number);
+    const count = (sql: string) => server.app.db.prepare(sql).pluck().get(DEMO_USER.id) as number;
+    const booked = count(
+      `SELECT COUNT(*) FROM lesson_participants p JOIN lessons l USING (course_id, starts_at)
+       WHERE p.user_id = ? AND p.status = 'booked' AND l.canceled = 0`,
+    );
+    const waiting = count('SELECT COUNT(*) FROM lesson_waitlist WHERE user_id = ?');
+    const calledOff = count(
+      `SELECT COUNT(*) FROM lesson_participants p JOIN lessons l USING (course_id, starts_at)
+       WHERE p.user_id = ? AND (p.status = 'noshow' OR l.canceled = 1)`,
+    );
+    const byStatus = (status: string) => events.filter((e) => e.status === status).length;
+    expect([byStatus('CONFIRMED'), byStatus('TENTATIVE'), byStatus('CANCELLED')]).toEqual([
+      booked,
+      waiting,
+      calledOff,
+    ]);
+    // The seed holds a waiting-list entry and a penalty cancellation of the demo user.
+    expect(waiting > 0 && calledOff > 0).toBe(true);
+    expect(events).toHaveLength(booked + waiting + calledOff);
     expect(events.find((e) => e.summary === 'Indoor Cycling')?.location).toBe('Cycling-Raum');
   });
 

@@ -1,9 +1,13 @@
 import type { Db } from '../db.ts';
 import { addLocalDays, localDate, localInstant, localWeekday, startOfLocalDay } from './local-time.ts';
 
-/** Lessons exist from two weeks back (ratings, the recent schedule) to ten weeks ahead. */
+/**
+ * Lessons exist from two weeks back (ratings, the recent schedule) to ten weeks ahead, and
+ * further ahead as far as a plan is asked for, up to a year.
+ */
 export const PAST_DAYS = 14;
 export const AHEAD_DAYS = 70;
+export const FURTHEST_DAYS = 366;
 
 interface ScheduleRow {
   id: string;
@@ -27,11 +31,15 @@ export function placesOf(db: Db, courseId: string): number {
 
 /**
  * Turns the weekly schedules into stored lessons up to `AHEAD_DAYS` after the day of `now`
- * (epoch seconds); each course continues from where it was last generated, a new one from
- * `PAST_DAYS` back. Existing lessons are kept as they are.
+ * (epoch seconds), or up to `upTo` for a window further ahead (never past `FURTHEST_DAYS`);
+ * each course continues from where it was last generated, a new one from `PAST_DAYS` back.
+ * Existing lessons are kept as they are.
  */
-export function ensureLessons(db: Db, now: number): void {
-  const until = addLocalDays(now, AHEAD_DAYS + 1);
+export function ensureLessons(db: Db, now: number, upTo?: number): void {
+  const until = Math.min(
+    Math.max(addLocalDays(now, AHEAD_DAYS + 1), upTo ?? 0),
+    addLocalDays(now, FURTHEST_DAYS + 1),
+  );
   const behind = db
     .prepare(
       `SELECT c.id, g.generated_until AS generatedUntil FROM courses c

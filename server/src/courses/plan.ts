@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import type { ProviderRow } from '../providers/records.ts';
+import { ensureLessons } from './generation.ts';
 import { LessonLoader } from './lesson-view.ts';
 import { addLocalDays, startOfLocalDay } from './local-time.ts';
 import { planItemRecord } from './plan-item.ts';
@@ -30,6 +31,8 @@ export function planWindow(now: number, request: PlanRequest): { start: number; 
 /** Day headers, each followed by its lessons or by one no-courses row. */
 export function coursePlan(db: Db, provider: ProviderRow, viewer: Viewer, request: PlanRequest) {
   const { start, end, to } = planWindow(viewer.now, request);
+  // Weekly lessons go on as far as anyone scrolls.
+  ensureLessons(db, viewer.now, end);
   const loader = new LessonLoader(db, provider);
   const rows = lessonsBetween(db, String(provider.id), start, end, request.category);
   const items: object[] = [];

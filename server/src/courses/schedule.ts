@@ -69,12 +69,26 @@ function courseBookings(db: Db, userId: string): object[] {
   }));
 }
 
-/** Lessons the user holds a place in; penalty cancellations and cancelled lessons are left out. */
+/**
+ * The user's lessons for the calendar: held places are confirmed, waiting-list entries tentative,
+ * and cancelled lessons and penalty cancellations stay as cancelled events, so that subscribed
+ * calendars show the truth instead of silently losing them. One uid per lesson: a waiting entry
+ * that gets a place updates its event.
+ */
 function calendarEvents(db: Db, userId: string): CalendarEvent[] {
-  const rows = db
-    .prepare(`${BOOKINGS} AND p.status = 'booked' AND l.canceled = 0 ORDER BY p.starts_at`)
+  const held = db.prepare(`${BOOKINGS} ORDER BY p.starts_at`).all(userId) as BookingRow[];
+  const waiting = db
+    .prepare(
+      `SELECT w.course_id, w.starts_at, w.added_at AS booked_at, l.canceled, c.name, c.duration,
+              COALESCE(l.location, c.location, '') AS location, v.company_name
+       FROM lesson_waitlist w
+       JOIN lessons l ON l.course_id = w.course_id AND l.starts_at = w.starts_at
+       JOIN courses c ON c.id = w.course_id
+       JOIN providers v ON v.id = c.provider_id
+       WHERE w.user_id = ?`,
+    )
     .all(userId) as BookingRow[];
-  return rows.map((row) => ({
+  const event = (row: BookingRow, status: CalendarEvent['status']): CalendarEvent => ({
     uid: `lesson-${row.course_id}-${row.starts_at}@kestrova`,
     start: row.starts_at,
     end: row.starts_at + row.duration * 60,
@@ -82,7 +96,14 @@ function calendarEvents(db: Db, userId: string): CalendarEvent[] {
     ...(row.location ? { location: row.location } : {}),
     description: row.company_name,
     updated: row.booked_at,
-  }));
+    status,
+  });
+  return [
+    ...held.map((row) =>
+      event(row, row.canceled === 1 || row.status === 'noshow' ? 'CANCELLED' : 'CONFIRMED'),
+    ),
+    ...waiting.map((row) => event(row, row.canceled === 1 ? 'CANCELLED' : 'TENTATIVE')),
+  ];
 }
 
 export function courseBookingSource(db: Db): BookingSource {
