@@ -6,7 +6,7 @@ import type { LessonItem } from '../src/components/course/course-records';
 import { openLessonOfPlan, seatTakenByMax, seatedLesson } from './support/a11y-flows';
 import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, lessonRow } from './support/course-lookup';
 import { contractCard } from './support/course-flows';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, openApp, test, visiblePage } from './support/fixtures';
 import { goTo, login } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
@@ -14,6 +14,7 @@ const MITTE = PROVIDER_IDS.kestrovaMitte;
 const LANGUAGES = [
   {
     locale: 'en-US',
+    lang: 'en',
     booked: 'Booked',
     waiting: 'Full, On the waiting list',
     full: 'Full',
@@ -25,6 +26,7 @@ const LANGUAGES = [
   },
   {
     locale: 'de-DE',
+    lang: 'de',
     booked: 'Gebucht',
     waiting: 'Ausgebucht, Auf der Warteliste',
     full: 'Ausgebucht',
@@ -72,6 +74,11 @@ function rowNamed(page: Page, lesson: LessonItem, state: string) {
 for (const language of LANGUAGES) {
   test.describe(`screen-reader names, ${language.locale}`, () => {
     test.use({ locale: language.locale });
+
+    test('the page is marked with the app language @both', async ({ page, stand }) => {
+      await openApp(page, stand, '/login');
+      await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
+    });
 
     test('plan rows say booked, waiting, full and free @both', async ({ page, stand }) => {
       const lessons = await Promise.all(
