@@ -16,6 +16,9 @@ import { LocationsService } from './components/serviceprovider/locations.service
 import { MemberNewsService } from './components/serviceprovider/member-news.service';
 import { SurveyService } from './components/serviceprovider/survey.service';
 import { CourseService } from './components/course/course.service';
+import { AppointmentService } from './components/appointment/appointment.service';
+import { EmployeeService } from './components/serviceprovider/employee.service';
+import { ServiceService } from './components/services/service.service';
 import { ResourceService } from './components/resources/resource.service';
 import { WorkshopService } from './components/workshops/workshop.service';
 
@@ -31,6 +34,9 @@ export interface Services {
   memberNews: MemberNewsService;
   survey: SurveyService;
   course: CourseService;
+  appointment: AppointmentService;
+  employee: EmployeeService;
+  service: ServiceService;
   resource: ResourceService;
   workshop: WorkshopService;
 }
@@ -59,6 +65,9 @@ export function createServices(deps: ServiceDeps): Services {
   services.memberNews = new MemberNewsService(api);
   services.survey = new SurveyService(api);
   services.course = new CourseService(api, state, events, services.user);
+  services.appointment = new AppointmentService(api, events);
+  services.employee = new EmployeeService(api);
+  services.service = new ServiceService(api);
   services.resource = new ResourceService(api);
   services.workshop = new WorkshopService(api, state, events);
   return services;

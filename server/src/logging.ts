@@ -3,10 +3,12 @@ import type { FastifyRequest } from 'fastify';
 
 const REDACTED = '[redacted]';
 const SECRET_QUERY_KEYS = new Set(['ssokey', 'key', 'access_token', 'token', 'code', 'password']);
-// Paths that carry a secret in a segment: the Facebook token login and the calendar stream.
+// Paths that carry a secret in a segment: the Facebook token login, the calendar stream and
+// the cancellation of an appointment (its key).
 const SECRET_PATHS = [
   /^(\/api2\/users\/fbauth\/token\/)[^/]*/i,
   /^(\/api2\/calendar\/stream\/[^/]*\/)[^/]*/i,
+  /^(\/api2\/eventrequests\/cancelEvent\/[^/]*\/)[^/]*/i,
 ];
 
 /** A request address as it may appear in a log line: secrets in the path or query replaced. */

@@ -55,6 +55,10 @@ describe('log lines', () => {
   it.each([
     ['/api2/users/fbauth/token/abc', '/api2/users/fbauth/token/[redacted]'],
     ['/api2/calendar/stream/u1/k.ics?x=1', '/api2/calendar/stream/u1/[redacted]?x=1'],
+    [
+      '/api2/eventrequests/cancelEvent/e1/k1?eventId=e1&key=k1',
+      '/api2/eventrequests/cancelEvent/e1/[redacted]?eventId=e1&key=[redacted]',
+    ],
     ['/plugin/sso?url=http://x/?spid=1&KEY=s', '/plugin/sso?url=http://x/?spid=1&KEY=[redacted]'],
     ['/cb?access_token=t&state=s', '/cb?access_token=[redacted]&state=s'],
     ['/api2/users/secure/me', '/api2/users/secure/me'],

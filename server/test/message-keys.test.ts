@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { APPOINTMENT_REFUSALS } from '../src/appointments/refusals.ts';
 import { COURSE_REFUSALS } from '../src/courses/refusals.ts';
 import { COMMON_REFUSALS } from '../src/errors.ts';
 import { FEEDBACK_REFUSALS } from '../src/providers/refusals.ts';
@@ -17,6 +18,7 @@ const REFUSALS = {
   users: USER_REFUSALS,
   feedback: FEEDBACK_REFUSALS,
   courses: COURSE_REFUSALS,
+  appointments: APPOINTMENT_REFUSALS,
   workshops: WORKSHOP_REFUSALS,
 };
 const sent = Object.entries(REFUSALS).flatMap(([subject, refusals]) =>

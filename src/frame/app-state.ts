@@ -60,7 +60,8 @@ export interface AppState {
   providers?: ProviderRecordBase[];
   selectedCity?: { name: string };
   // appointment flow
-  serviceSelection?: Record<string, { selected?: boolean; [field: string]: unknown }>;
+  /** Kept in the order ids were first added (a Map, so that number-like ids keep it too). */
+  serviceSelection?: Map<string, { id: string; selected?: boolean; [field: string]: unknown }>;
   selectedServices?: unknown[];
   selectedEmployeeId?: string;
   selectedTime?: string;

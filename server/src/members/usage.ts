@@ -16,6 +16,14 @@ const CHARGES: { contract: string; ticket: string }[] = [
       JOIN lessons l ON l.course_id = p.course_id AND l.starts_at = p.starts_at
       WHERE p.ticket_id = @ticket AND l.canceled = 0`,
   },
+  {
+    // Members-only appointments; a cancelled one charges nothing.
+    contract: `SELECT COALESCE(SUM(booking_value), 0) FROM events
+      WHERE contract_id = @contract AND ticket_id IS NULL AND status <> 'CANCELED'
+        AND starts_at BETWEEN @from AND @to`,
+    ticket: `SELECT COALESCE(SUM(booking_value), 0) FROM events
+      WHERE ticket_id = @ticket AND status <> 'CANCELED'`,
+  },
   // Workshops paid from a contingent charge their bookings at the start of the first session.
   {
     contract: `SELECT COALESCE(SUM(p.booking_value), 0) FROM workshop_participants p

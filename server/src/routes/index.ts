@@ -1,3 +1,4 @@
+import { appointmentRoutes } from './appointments.ts';
 import { calendarRoutes } from './calendar.ts';
 import { courseRoutes } from './courses.ts';
 import { facebookRoutes } from './facebook.ts';
@@ -34,6 +35,7 @@ export const subjects: SubjectPlugin[] = [
   ratingRoutes,
   memberRoutes,
   tileRoutes,
+  appointmentRoutes,
   resourceRoutes,
   workshopRoutes,
 ];

@@ -1,3 +1,4 @@
+import { appointmentMigrations } from './appointments.ts';
 import { courseMigrations } from './courses.ts';
 import { memberMigrations } from './members.ts';
 import type { Migration } from './migration.ts';
@@ -24,6 +25,7 @@ export const migrations: Migration[] = [
   ...newsMigrations,
   ...surveyMigrations,
   ...ratingMigrations,
+  ...appointmentMigrations,
   ...resourceMigrations,
   ...workshopMigrations,
   ...pushMigrations,

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { seedAppointments } from './appointments.ts';
 import { seedCourses } from './courses.ts';
 import { seedMembers } from './members.ts';
 import { seedNews } from './news.ts';
@@ -13,6 +14,7 @@ export { DEMO_FRANCHISE_ID, PROVIDER_IDS } from './providers.ts';
 export { MEMBERSHIP_IDS, TICKET_IDS } from './members.ts';
 export { COURSE_IDS } from './courses.ts';
 export { SURVEY_IDS } from './surveys.ts';
+export { EMPLOYEE_IDS, SERVICE_IDS } from './appointments.ts';
 export { RESOURCE_IDS } from './resources.ts';
 export { WORKSHOP_IDS } from './workshops.ts';
 
@@ -28,6 +30,7 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
   await seedCourses(db, now);
   seedNews(db, now);
   seedSurveys(db, now);
+  seedAppointments(db);
   seedResources(db, now);
   seedWorkshops(db, now);
 }

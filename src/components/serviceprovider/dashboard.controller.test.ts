@@ -45,13 +45,13 @@ describe('DashboardController', () => {
     const t = await createTestApp();
     loginAs(t, { ...USER });
     t.app.state.provider = { id: 'old', companyName: 'Previous', online: true };
-    t.app.state.serviceSelection = { s1: { selected: true } };
+    t.app.state.serviceSelection = new Map([['s1', { id: 's1', selected: true }]]);
     const vm = t.screen((ctx) => new DashboardController(ctx), 'tab.dash', {
       serviceProviderId: PID,
       companyName: 'Studio / Sonnenhof',
     });
     expect(t.app.state.provider).toEqual({ companyName: 'Studio / Sonnenhof' });
-    expect(t.app.state.serviceSelection).toEqual({});
+    expect(t.app.state.serviceSelection).toEqual(new Map());
     expect(vm.title).toBe('Studio / Sonnenhof');
     expect([vm.showContent, vm.showCards, vm.offers.length > 0]).toEqual([false, false, true]);
     expect(t.http.sent).toEqual([

@@ -52,7 +52,7 @@ export class DashboardController extends ScreenModel {
 
   override start(): void {
     this.app.state.provider = { companyName: this.params.companyName };
-    this.app.state.serviceSelection = {};
+    this.app.state.serviceSelection = new Map();
     this.load();
     this.subscribe('ksv.auth', () => {
       this.member = {};

@@ -1,0 +1,56 @@
+import { dateFormat } from '../../frame/filters/date-format';
+import { LoadState } from '../../frame/screen/load-state';
+import { ScreenModel } from '../../frame/screen/screen-model';
+import { NO_SELECTION, type FreeSlots } from './appointment-records';
+import { choiceOf } from './choice';
+
+/** The free start times of the chosen day. */
+export class AppointmentTimeController extends ScreenModel {
+  /** The chosen day, epoch ms. */
+  dayStart = 0;
+  timeslots: FreeSlots | undefined = undefined;
+  duration = 0;
+  serviceString = '';
+  readonly loadState = new LoadState();
+
+  override start(): void {
+    this.dayStart = Number(this.params.day) * 1000;
+    this.load();
+  }
+
+  load(): void {
+    const choice = choiceOf(this.app.state);
+    this.duration = choice.duration;
+    this.serviceString = choice.serviceString;
+    this.loadState.begin();
+    this.app.services.appointment.getEventSlots(
+      String(this.app.state.provider?.id ?? ''),
+      this.app.state.selectedEmployeeId ?? NO_SELECTION,
+      this.dayStart,
+      this.duration,
+      this.serviceString,
+      (slots) => {
+        this.timeslots = slots;
+        this.loadState.done();
+      },
+      (failure) => this.loadState.fail(failure),
+    );
+  }
+
+  /** The answer has come and holds no time. */
+  get empty(): boolean {
+    return this.timeslots !== undefined && (this.timeslots.one ?? []).length === 0;
+  }
+
+  get rows(): { slot: number; text: string }[] {
+    const locale = this.app.translator.dateLocale;
+    return (this.timeslots?.one ?? []).map((slot) => ({
+      slot,
+      text: `${dateFormat(slot, 'HH:mm', locale)} ${this.t('oclock')}`,
+    }));
+  }
+
+  openSlot(slot: number): void {
+    this.app.nav.open(`#/tab/${this.selectedTab ?? 'overview'}/appointmentsummary/${slot}`);
+  }
+}
