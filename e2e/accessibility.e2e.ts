@@ -17,7 +17,8 @@ import {
 } from './support/fixtures';
 import { RESOURCE_IDS, findSlot } from './support/resource-lookup';
 import { WORKSHOP_IDS } from './support/workshop-flows';
-import { goTo, login } from './support/flows';
+import { chooseDayAndTime, chooseServices, openAppointmentOffer } from './support/appointment-flows';
+import { goTo, login, openDashboard } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -50,6 +51,36 @@ async function openSeatedLesson(page: Page, stand: Stand): Promise<void> {
   await openLessonOfPlan(page, stand, await seatedLesson(stand));
 }
 
+type AppointmentStep = 'employees' | 'services' | 'days' | 'times' | 'summary';
+const STEPS: AppointmentStep[] = ['employees', 'services', 'days', 'times', 'summary'];
+
+/** Walks the appointment booking of Kestrova Fit Mitte up to `last`, as a user taps it. */
+const appointmentStep = (last: AppointmentStep) => async (page: Page, stand: Stand) => {
+  const upTo = (step: AppointmentStep) => STEPS.indexOf(step) <= STEPS.indexOf(last);
+  await login(page, stand);
+  await openDashboard(page, 'Kestrova Fit Mitte');
+  await openAppointmentOffer(page, true);
+  await expect(visiblePage(page).locator('ion-item.employee-row').first()).toBeVisible();
+  if (!upTo('services')) return;
+  await pagesSettled(page);
+  await visiblePage(page).locator('ion-item.employee-row', { hasText: 'Lena Vogel' }).click();
+  await expect(visiblePage(page).locator('ion-item.service-row').first()).toBeVisible();
+  if (!upTo('days')) return;
+  await pagesSettled(page);
+  await chooseServices(page, ['Massage 30 Minuten']);
+  await expect(visiblePage(page).locator('ion-item.day-row').first()).toBeVisible();
+  if (!upTo('times')) return;
+  await pagesSettled(page);
+  if (last === 'summary') {
+    await chooseDayAndTime(page, stand);
+    await expect(visiblePage(page).locator('.summary-book')).toBeVisible();
+    return;
+  }
+  const day = visiblePage(page).locator('ion-item.day-row:has([data-dot="green"])').first();
+  await day.click();
+  await expect(visiblePage(page).locator('ion-item.time-row').first()).toBeVisible();
+};
+
 const FAMILIES: Family[] = [
   { name: 'login', open: withoutLogin('/login', 'ion-input') },
   { name: 'registration', open: withoutLogin('/register', 'ion-input') },
@@ -79,6 +110,11 @@ const FAMILIES: Family[] = [
       await expect(page.locator('ion-modal button.cell').first()).toBeVisible();
     },
   },
+  { name: 'employee selection', open: appointmentStep('employees') },
+  { name: 'service selection', open: appointmentStep('services') },
+  { name: 'appointment day selection', open: appointmentStep('days') },
+  { name: 'appointment time selection', open: appointmentStep('times') },
+  { name: 'appointment summary', open: appointmentStep('summary') },
   { name: 'resource plan', open: screen(`/tab/overview/resources/plan/${MITTE}`, 'a.resource-entry') },
   {
     name: 'single resource plan',
