@@ -21,6 +21,7 @@ import { EmployeeService } from './components/serviceprovider/employee.service';
 import { ServiceService } from './components/services/service.service';
 import { ResourceService } from './components/resources/resource.service';
 import { WorkshopService } from './components/workshops/workshop.service';
+import { ScorvanService } from './components/scorvan/scorvan.service';
 
 /** The shared service objects, created once at start with what they need passed in. */
 export interface Services {
@@ -39,6 +40,7 @@ export interface Services {
   service: ServiceService;
   resource: ResourceService;
   workshop: WorkshopService;
+  scorvan: ScorvanService;
 }
 
 export interface ServiceDeps {
@@ -70,5 +72,6 @@ export function createServices(deps: ServiceDeps): Services {
   services.service = new ServiceService(api);
   services.resource = new ResourceService(api);
   services.workshop = new WorkshopService(api, state, events);
+  services.scorvan = new ScorvanService(api, services.user);
   return services;
 }

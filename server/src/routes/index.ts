@@ -16,6 +16,7 @@ import { tileRoutes } from './tiles.ts';
 import { userRoutes } from './users.ts';
 import { versionRoutes } from './version.ts';
 import { workshopRoutes } from './workshops.ts';
+import { workoutRoutes } from './workouts.ts';
 
 export type { SubjectOptions, SubjectPlugin } from './subject.ts';
 
@@ -38,4 +39,5 @@ export const subjects: SubjectPlugin[] = [
   appointmentRoutes,
   resourceRoutes,
   workshopRoutes,
+  workoutRoutes,
 ];

@@ -10,6 +10,7 @@ import { resourceMigrations } from './resources.ts';
 import { surveyMigrations } from './surveys.ts';
 import { userMigrations } from './users.ts';
 import { workshopMigrations } from './workshops.ts';
+import { workoutMigrations } from './workouts.ts';
 
 export type { Migration };
 
@@ -29,4 +30,5 @@ export const migrations: Migration[] = [
   ...resourceMigrations,
   ...workshopMigrations,
   ...pushMigrations,
+  ...workoutMigrations,
 ];

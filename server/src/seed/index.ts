@@ -8,6 +8,7 @@ import { seedResources } from './resources.ts';
 import { seedSurveys } from './surveys.ts';
 import { seedUsers } from './users.ts';
 import { seedWorkshops } from './workshops.ts';
+import { seedWorkouts } from './workouts.ts';
 
 export { DEMO_USER, NO_FAVORITES_USER, PROVIDER_ACCOUNT, SECOND_MEMBER, type DemoAccount } from './users.ts';
 export { DEMO_FRANCHISE_ID, PROVIDER_IDS } from './providers.ts';
@@ -17,6 +18,7 @@ export { SURVEY_IDS } from './surveys.ts';
 export { EMPLOYEE_IDS, SERVICE_IDS } from './appointments.ts';
 export { RESOURCE_IDS } from './resources.ts';
 export { WORKSHOP_IDS } from './workshops.ts';
+export { WORKOUT_IDS } from './workouts.ts';
 
 /**
  * Fills a fresh database with the demo data, subject by subject; every time is relative to
@@ -33,4 +35,5 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
   seedAppointments(db);
   seedResources(db, now);
   seedWorkshops(db, now);
+  seedWorkouts(db, now);
 }

@@ -67,7 +67,12 @@ export class MemberService {
     return this.state.basicAuth === NOBODY;
   }
 
-  getMemberships(serviceProviderId: string, callback: (members: MemberRecord[]) => void): void {
+  /** `failed` lets a screen show its error state; nothing else happens on a failure. */
+  getMemberships(
+    serviceProviderId: string,
+    callback: (members: MemberRecord[]) => void,
+    failed?: FailureHandler,
+  ): void {
     if (this.nobodyLoggedIn()) return;
     this.api.run<MemberRecord[]>(
       {
@@ -78,6 +83,7 @@ export class MemberService {
         expect: 'array',
       },
       callback,
+      failed,
     );
   }
 
@@ -138,7 +144,11 @@ export class MemberService {
     return (this.held?.contractFreeze ?? []).some((period) => period.start < now && now < period.end);
   }
 
-  stats(serviceProviderId: string, callback: (entries: StatisticsEntry[]) => void): void {
+  stats(
+    serviceProviderId: string,
+    callback: (entries: StatisticsEntry[]) => void,
+    failed?: FailureHandler,
+  ): void {
     this.api.run<StatisticsEntry[]>(
       {
         method: 'GET',
@@ -148,6 +158,7 @@ export class MemberService {
         expect: 'array',
       },
       callback,
+      failed,
     );
   }
 }

@@ -60,6 +60,8 @@ export function offerRows(c: OfferContext): OfferRow[] {
       href: `${base}/workshops/${id}`,
     },
     flag(p, 'enableWodTracking') && { id: 'wod', text: 'WoD Tracking', run: c.openWodTracking },
+    // The workout module's own screens, beside the provider's workout tracking page.
+    flag(p, 'enableWodTracking') && { id: 'scorvan', text: 'ScorVan', href: `${base}/scorvan/${id}` },
     approved &&
       flag(p, 'coursesEnabled') && {
         id: 'contracts',

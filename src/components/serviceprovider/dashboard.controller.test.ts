@@ -78,7 +78,17 @@ describe('DashboardController', () => {
       APPROVED,
       {
         warnings: [],
-        offers: ['shop', 'courses', 'resources', 'employees', 'workshops', 'wod', 'contracts', 'checkin'],
+        offers: [
+          'shop',
+          'courses',
+          'resources',
+          'employees',
+          'workshops',
+          'wod',
+          'scorvan',
+          'contracts',
+          'checkin',
+        ],
         survey: true,
         news: true,
         ratings: 1,
@@ -131,7 +141,7 @@ describe('DashboardController', () => {
       },
       {
         warnings: ['delayOfPayment', 'blocked', 'frozen'],
-        offers: ['shop', 'resources', 'employees', 'workshops', 'wod'],
+        offers: ['shop', 'resources', 'employees', 'workshops', 'wod', 'scorvan'],
         survey: true,
         news: true,
         ratings: 1,
@@ -144,7 +154,7 @@ describe('DashboardController', () => {
       APPROVED,
       {
         warnings: [],
-        offers: ['shop', 'resources', 'employees', 'workshops', 'wod', 'checkin'],
+        offers: ['shop', 'resources', 'employees', 'workshops', 'wod', 'scorvan', 'checkin'],
         survey: true,
         news: true,
         ratings: 1,
@@ -190,6 +200,7 @@ describe('DashboardController', () => {
       resources: `#/tab/${tab}/resources/plan/${PID}`,
       employees: `#/tab/${tab}/employeeselection/${PID}`,
       workshops: `#/tab/${tab}/workshops/${PID}`,
+      scorvan: `#/tab/${tab}/scorvan/${PID}`,
       contracts: `#/tab/${tab}/statistic`,
       checkin: `#/tab/${tab}/checkincode`,
     });
@@ -207,6 +218,7 @@ describe('DashboardController', () => {
       'Book Termine',
       'Book Workshops',
       'WoD Tracking',
+      'ScorVan',
     ]);
     await t.app.translator.setLanguage('de');
     expect(texts()).toEqual([
@@ -217,6 +229,7 @@ describe('DashboardController', () => {
       'Termine buchen',
       'Workshops buchen',
       'WoD Tracking',
+      'ScorVan',
     ]);
   });
 

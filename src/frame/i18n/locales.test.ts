@@ -235,6 +235,8 @@ const OWN_KEYS = [
   'resource_membership_needed',
   'resource_scroll_top',
   'workshops_login',
+  'ticket_not_valid',
+  'no_results',
 ];
 // Screen-reader texts of marks, pictures and icon buttons.
 OWN_KEYS.push(

@@ -1,0 +1,41 @@
+import { LoadState } from '../../frame/screen/load-state';
+import { ScreenModel } from '../../frame/screen/screen-model';
+import type { MemberRecord } from './member.service';
+
+/**
+ * The member's check-in code: the first membership's id with the provider of AppState
+ * `provider`. The code is drawn only once that membership has arrived (the QR element reads
+ * its options once); before that, and for an empty list, the screen stays blank.
+ */
+export class CheckinCodeController extends ScreenModel {
+  memberships: MemberRecord[] = [];
+  member: MemberRecord | undefined = undefined;
+  readonly load = new LoadState();
+
+  override start(): void {
+    this.loadMemberships();
+  }
+
+  loadMemberships(): void {
+    this.load.begin();
+    const providerId = this.app.state.provider?.id;
+    if (!providerId) {
+      this.load.fail({ status: 404 });
+      return;
+    }
+    this.app.services.member.getMemberships(
+      providerId,
+      (memberships) => {
+        this.memberships = memberships;
+        if (!this.member) this.member = memberships[0];
+        this.load.done();
+      },
+      (failure) => this.load.fail(failure),
+    );
+  }
+
+  /** The code shows once a membership with an id has been chosen. */
+  get showCode(): boolean {
+    return typeof this.member?.id === 'string' && this.member.id !== '';
+  }
+}
