@@ -51,6 +51,16 @@ async function openSeatedLesson(page: Page, stand: Stand): Promise<void> {
   await openLessonOfPlan(page, stand, await seatedLesson(stand));
 }
 
+/** Logs in, opens Kestrova Fit Mitte's dashboard and taps its offer `offer`. */
+const fromDashboard = (offer: string, ready: string) => async (page: Page, stand: Stand) => {
+  await login(page, stand);
+  await openDashboard(page, 'Kestrova Fit Mitte');
+  await pagesSettled(page);
+  await visiblePage(page).getByTestId(offer).click();
+  await pagesSettled(page);
+  await expect(visiblePage(page).locator(ready).first()).toBeVisible();
+};
+
 type AppointmentStep = 'employees' | 'services' | 'days' | 'times' | 'summary';
 const STEPS: AppointmentStep[] = ['employees', 'services', 'days', 'times', 'summary'];
 
@@ -115,6 +125,8 @@ const FAMILIES: Family[] = [
   { name: 'appointment day selection', open: appointmentStep('days') },
   { name: 'appointment time selection', open: appointmentStep('times') },
   { name: 'appointment summary', open: appointmentStep('summary') },
+  { name: 'contracts and tickets', open: fromDashboard('offer-contracts', '[data-testid="stats-entry"]') },
+  { name: 'check-in code', open: fromDashboard('offer-checkin', '[data-testid="checkin-code"] canvas') },
   { name: 'resource plan', open: screen(`/tab/overview/resources/plan/${MITTE}`, 'a.resource-entry') },
   {
     name: 'single resource plan',
