@@ -43,7 +43,12 @@ export function createAppContext(parts: AppParts): AppContext {
     showLoading: () => overlay.showLoading(t('loading')),
     hideOverlay: () => overlay.hide(),
     connectionPopup: () =>
-      popups.alert({ title: t('connection_error'), text: t('data_loading_error'), button: t('retry') }),
+      popups.confirm({
+        title: t('connection_error'),
+        text: t('data_loading_error'),
+        ok: t('retry'),
+        cancel: t('close'),
+      }),
     errorNotice: (body) => toast.error(body),
   });
   const services = createServices({

@@ -3,8 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
+import { readAppPolicy } from './app-policy.ts';
 import { Authenticator, installAuth } from './auth.ts';
 import { BookingRegistry } from './bookings.ts';
+import { CalendarKeys, calendarSecret } from './calendar/keys.ts';
 import { migrate, openDatabase } from './db.ts';
 import { handleError, notFound } from './errors.ts';
 import { loggerOptions } from './logging.ts';
@@ -53,12 +55,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('siteUrl', opts.siteUrl.endsWith('/') ? opts.siteUrl : `${opts.siteUrl}/`);
   app.decorate('bookings', new BookingRegistry());
   installAuth(app, new Authenticator(db, now));
+  app.decorate('calendarKeys', new CalendarKeys(db, calendarSecret(opts.dbFile + '.calendar-secret')));
   acceptEmptyJsonBodies(app);
 
+  const appPolicy = opts.appDir ? readAppPolicy(resolve(opts.appDir, 'index.html')) : undefined;
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // Single sign-on keys travel in page addresses; they must not leak through the Referer.
     reply.header('Referrer-Policy', 'no-referrer');
+    // The app's page gets its own policy as a header too (no forms, no base address); the
+    // stand-in's own pages have set theirs.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (appPolicy && type.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
+      reply.header('Content-Security-Policy', appPolicy);
   });
   app.setErrorHandler(handleError);
   // The root not-found handler also serves what the static files do not have.

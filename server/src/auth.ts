@@ -29,7 +29,7 @@ export function decodeBasic(header: string | undefined): Credentials | undefined
 }
 
 /**
- * Checks credentials: user name and password (throttled per user name), or a Facebook token.
+ * Checks credentials: user name and password (throttled per name and client address), or a Facebook token.
  * Accepted Authorization values are remembered briefly under a keyed hash, so the screens'
  * frequent secure calls do not each pay for the deliberately slow password hash.
  */
@@ -44,27 +44,31 @@ export class Authenticator {
     private readonly db: Db,
     private readonly now: () => number,
   ) {
-    this.throttle = new LoginThrottle(now);
+    this.throttle = new LoginThrottle(db, now);
   }
 
-  /** Password check for a login; throws 429 while the name is throttled, 401 on a mismatch. */
-  async checkPassword(username: string, password: string): Promise<UserRow> {
+  /**
+   * Password check for a login from a client address; throws 429 while the name (or the
+   * address) is throttled, 401 on a mismatch.
+   */
+  async checkPassword(username: string, password: string, address: string): Promise<UserRow> {
     const name = username.trim();
-    if (!this.throttle.begin(name)) throw throttled();
+    const attempt = this.throttle.begin(name, address);
+    if (attempt === undefined) throw throttled();
     let user: UserRow | undefined;
     let valid = false;
     try {
       user = findUserByUsername(this.db, name);
       valid = await verifyPassword(user?.password_hash, password);
     } finally {
-      this.throttle.finish(name, valid);
+      this.throttle.finish(attempt, valid);
     }
     if (!user || !valid) throw loginFailed();
     return user;
   }
 
   /** The user named by an Authorization header; throws 401 (or 429) when it names none. */
-  async checkHeader(header: string | undefined): Promise<UserRow> {
+  async checkHeader(header: string | undefined, address: string): Promise<UserRow> {
     const credentials = decodeBasic(header);
     if (!credentials || !header) throw loginFailed();
     const key = createHmac('sha256', this.cacheKey).update(header).digest('hex');
@@ -78,7 +82,7 @@ export class Authenticator {
     // Parallel calls with the same header (a screen loading several things) share one check.
     let check = this.running.get(key);
     if (!check) {
-      check = this.verify(credentials).finally(() => this.running.delete(key));
+      check = this.verify(credentials, address).finally(() => this.running.delete(key));
       this.running.set(key, check);
     }
     const user = await check;
@@ -87,9 +91,9 @@ export class Authenticator {
     return user;
   }
 
-  private async verify(credentials: Credentials): Promise<UserRow> {
+  private async verify(credentials: Credentials, address: string): Promise<UserRow> {
     if (credentials.username !== FACEBOOK_USER) {
-      return this.checkPassword(credentials.username, credentials.password);
+      return this.checkPassword(credentials.username, credentials.password, address);
     }
     const user = userForFacebookToken(this.db, credentials.password, this.now());
     if (!user) throw loginFailed();
@@ -121,12 +125,12 @@ export function installAuth(app: FastifyInstance, authenticator: Authenticator):
   app.decorate('auth', authenticator);
   app.decorateRequest('user', null);
   app.decorate('authenticate', async (request: FastifyRequest) => {
-    request.user = await authenticator.checkHeader(request.headers.authorization);
+    request.user = await authenticator.checkHeader(request.headers.authorization, request.ip);
   });
   app.decorate('identify', async (request: FastifyRequest) => {
     if (!decodeBasic(request.headers.authorization)) return;
     try {
-      request.user = await authenticator.checkHeader(request.headers.authorization);
+      request.user = await authenticator.checkHeader(request.headers.authorization, request.ip);
     } catch {
       request.user = null;
     }

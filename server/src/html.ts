@@ -6,7 +6,10 @@ export function escapeHtml(text: string): string {
 
 export interface PageOptions {
   status?: number;
-  /** Further origins a form of the page may send to (including where its answer redirects). */
+  /**
+   * Origins a form of the page may send to (including where its answer redirects); the page's
+   * own origin comes with them. A page without this has no form and may send none.
+   */
   formTargets?: string[];
 }
 
@@ -17,7 +20,7 @@ export function sendPage(
   body: string,
   options: PageOptions = {},
 ): FastifyReply {
-  const formAction = ["'self'", ...(options.formTargets ?? [])].join(' ');
+  const formAction = options.formTargets ? ["'self'", ...options.formTargets].join(' ') : "'none'";
   return reply
     .code(options.status ?? 200)
     .type('text/html; charset=utf-8')

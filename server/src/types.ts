@@ -1,6 +1,7 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Authenticator } from './auth.ts';
 import type { BookingRegistry } from './bookings.ts';
+import type { CalendarKeys } from './calendar/keys.ts';
 import type { Db } from './db.ts';
 import type { UserRow } from './users/store.ts';
 
@@ -15,6 +16,8 @@ declare module 'fastify' {
     /** Booking subjects contribute the schedule, course bookings and calendar events here. */
     bookings: BookingRegistry;
     auth: Authenticator;
+    /** Calendar stream keys, stored as hashes only. */
+    calendarKeys: CalendarKeys;
     /** preHandler: the call needs credentials; sets `request.user` or refuses with 401/429. */
     authenticate: preHandlerAsyncHookHandler;
     /** preHandler: sets `request.user` when valid credentials come along, else leaves it null. */

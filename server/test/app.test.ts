@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,7 +16,14 @@ describe('server frame', () => {
 
   beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'kestrova-app-'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kestrova App</title>');
+    // The app's own policy, as the real index.html carries it.
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/.exec(
+      readFileSync(new URL('../../index.html', import.meta.url), 'utf8'),
+    );
+    writeFileSync(
+      join(appDir, 'index.html'),
+      `<!doctype html><head>${meta?.[0] ?? ''}</head><title>Kestrova App</title>`,
+    );
     server = await startServer({ appDir, versionText: '1.0' });
   });
   afterAll(async () => {
@@ -28,6 +35,18 @@ describe('server frame', () => {
     const res = await server.app.inject({ url: '/api2/version/consumer' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ text: '1.0' });
+  });
+
+  it("sends the app's page with its own policy as a header: no forms, no base address", async () => {
+    const page = await server.app.inject({ url: '/' });
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("form-action 'none'");
+    expect(policy).toContain("base-uri 'none'");
+    // The stand-in's own pages without a form may send none either.
+    const site = await server.app.inject({ url: '/site/agb/' });
+    expect(site.headers['content-security-policy']).toContain("form-action 'none'");
+    expect(site.headers['content-security-policy']).toContain("base-uri 'none'");
   });
 
   it('serves the app at / while unknown API paths get the JSON not-found body', async () => {

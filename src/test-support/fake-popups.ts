@@ -5,6 +5,8 @@ interface OpenPopup {
   title?: string;
   text?: string;
   button?: string;
+  /** The second button of a confirmation. */
+  cancel?: string;
   choices?: Array<{ value: string; label: string }>;
   close(answer?: unknown): Promise<void>;
 }
@@ -33,8 +35,14 @@ export class FakePopups implements Popups {
     return this.push({ kind: 'alert', ...options });
   }
 
-  confirm(options: { title?: string; text: string }): Promise<boolean> {
-    return this.push({ kind: 'confirm', ...options });
+  confirm(options: { title?: string; text: string; ok?: string; cancel?: string }): Promise<boolean> {
+    return this.push({
+      kind: 'confirm',
+      title: options.title,
+      text: options.text,
+      button: options.ok,
+      cancel: options.cancel,
+    });
   }
 
   choose<T extends string>(options: {

@@ -7,6 +7,7 @@ import type { ScreenContext, ScreenModel } from '../frame/screen/screen-model';
 import { createFakePlatform, type FakePlatform } from '../frame/ports/fake-platform';
 import { envConfig, type EnvConfig } from '../env-config';
 import type { TenantConfig } from '../tenant-config';
+import { actionTiming } from '../frame/screen/action-lock';
 import { FakePopups } from './fake-popups';
 import { ScriptedTransport, flush } from './scripted-transport';
 
@@ -69,6 +70,8 @@ export interface TestApp {
 export async function createTestApp(
   options: { tenant?: TenantConfig; platform?: Partial<FakePlatform>; language?: string } = {},
 ): Promise<TestApp> {
+  // Screen model tests tap again without waiting; the lock's settle time has a test of its own.
+  actionTiming.settleMs = 0;
   const http = new ScriptedTransport();
   const popups = new FakePopups();
   const platform = createFakePlatform(options.platform);

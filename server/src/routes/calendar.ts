@@ -1,6 +1,6 @@
 import { callerOf } from '../auth.ts';
 import { buildCalendar } from '../calendar/ics.ts';
-import { calendarKeyFor, isCalendarKey } from '../calendar/keys.ts';
+
 import { notFound } from '../errors.ts';
 import { findUserById } from '../users/store.ts';
 import type { SubjectPlugin } from './subject.ts';
@@ -8,7 +8,12 @@ import type { SubjectPlugin } from './subject.ts';
 /** The calendar subscription: a key per user, and the user's bookings as an iCalendar stream. */
 export const calendarRoutes: SubjectPlugin = async (app) => {
   app.get('/api2/calendarkeys/secure', { onRequest: app.authenticate }, async (request) => ({
-    calendarKey: calendarKeyFor(app.db, callerOf(request).id),
+    calendarKey: app.calendarKeys.keyFor(callerOf(request).id),
+  }));
+
+  // A new key: the stream address with the old one answers not found from now on.
+  app.post('/api2/calendarkeys/secure/renew', { onRequest: app.authenticate }, async (request) => ({
+    calendarKey: app.calendarKeys.renew(callerOf(request).id),
   }));
 
   // Calendar apps fetch this address without credentials: the key in it is the credential.
@@ -18,7 +23,7 @@ export const calendarRoutes: SubjectPlugin = async (app) => {
       const { userId, file } = request.params;
       const key = file.endsWith('.ics') ? file.slice(0, -'.ics'.length) : '';
       const user = key === '' ? undefined : findUserById(app.db, userId);
-      if (!user || !isCalendarKey(app.db, user.id, key)) throw notFound();
+      if (!user || !app.calendarKeys.matches(user.id, key)) throw notFound();
       const now = app.now();
       const body = buildCalendar(app.bookings.calendarEvents(user.id, now), { name: 'Kestrova', now });
       return reply

@@ -25,7 +25,7 @@ export const userRoutes: SubjectPlugin = async (app) => {
     const body = (request.body ?? {}) as { username?: unknown; encodedPassword?: unknown };
     if (typeof body.username !== 'string' || typeof body.encodedPassword !== 'string') throw loginFailed();
     const password = Buffer.from(body.encodedPassword, 'base64').toString('utf8');
-    const user = await app.auth.checkPassword(body.username, password);
+    const user = await app.auth.checkPassword(body.username, password, request.ip);
     return toUserRecord(app.db, user);
   });
 

@@ -72,4 +72,32 @@ export const userMigrations: Migration[] = [
       CREATE INDEX push_registrations_user ON push_registrations (user_id);
     `,
   },
+  {
+    id: 'users-002-calendar-key-hashes',
+    // Only a hash of each key is kept from now on; keys issued before are replaced on next request.
+    sql: `
+      DROP TABLE calendar_keys;
+      CREATE TABLE calendar_keys (
+        user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        generation INTEGER NOT NULL,
+        key_hash TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    id: 'users-003-login-attempts',
+    // Failed and running password checks, shared by every process on the database.
+    sql: `
+      CREATE TABLE login_attempts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        username TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        running INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX login_attempts_name ON login_attempts (username, at);
+      CREATE INDEX login_attempts_address ON login_attempts (address, at);
+      CREATE INDEX login_attempts_at ON login_attempts (at);
+    `,
+  },
 ];

@@ -126,7 +126,7 @@ describe('appointment completions', () => {
       'Data could not be loaded.',
       'Retry',
     ]);
-    await popup.close();
+    await popup.close(true);
     expect(t.app.overlay.view.visible).toBe(true);
     expect(t.http.sent).toEqual([
       'GET eventrequests/dayitems/sp1/1000/30/s1/e1',

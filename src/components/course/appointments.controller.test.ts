@@ -84,14 +84,15 @@ describe('AppointmentsController', () => {
     expect([vm.empty, vm.status.loading, vm.rows]).toEqual([true, false, []]);
   });
 
-  it('reloads on ksv.appointment while it exists, and ends a pull-to-refresh only on success', async () => {
+  it('reloads on ksv.appointment while it exists; a failure ends the loading row with the error state', async () => {
     const { t, vm } = await openSchedule();
     await answer(t, [entry({ course: true })]);
     let ended = 0;
     vm.load(() => ended++);
     await t.http.find('GET', 'users/secure/myappointments').reply({}, 500);
-    expect([ended, vm.status.loading, vm.rows.length]).toEqual([0, true, 1]);
+    expect([ended, vm.status.loading, vm.rows.length, vm.loadState.failure]).toEqual([1, false, 1, 'server']);
     t.app.events.publish('ksv.appointment');
+    expect(vm.loadState.failed).toBe(false);
     await answer(t, []);
     expect([ended, vm.status.loading, vm.empty]).toEqual([1, false, true]);
     vm.dispose();

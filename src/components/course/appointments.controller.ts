@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { dateFormat } from '../../frame/filters/date-format';
 import { addressOf, stateByName } from '../../frame/navigation/states';
+import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import { present, type Named } from './course-records';
 import { lessonLink } from './lesson-link';
@@ -63,6 +64,8 @@ export class AppointmentsController extends ScreenModel {
   myappointments: ScheduleEntry[] | undefined = undefined;
   rows: ScheduleRow[] = [];
   status = { loading: false };
+  /** A failed load shows the retryable error state instead of an endless loading row. */
+  readonly loadState = new LoadState();
   private refreshes: Array<() => void> = [];
 
   override start(): void {
@@ -74,14 +77,26 @@ export class AppointmentsController extends ScreenModel {
   load(done?: () => void): void {
     if (done) this.refreshes.push(done);
     this.status.loading = true;
-    this.app.services.user.getUserAppointments((entries) => {
-      this.myappointments = entries as ScheduleEntry[];
-      this.rows = this.myappointments.flatMap((entry, index) =>
-        entryKinds(entry).map((kind) => markRaw(this.row(entry, kind, index))),
-      );
-      for (const end of this.refreshes.splice(0)) end();
-      this.status.loading = false;
-    });
+    this.loadState.begin();
+    this.app.services.user.getUserAppointments(
+      (entries) => {
+        this.myappointments = entries as ScheduleEntry[];
+        this.rows = this.myappointments.flatMap((entry, index) =>
+          entryKinds(entry).map((kind) => markRaw(this.row(entry, kind, index))),
+        );
+        this.loadState.done();
+        this.ended();
+      },
+      (failure) => {
+        this.loadState.fail(failure);
+        this.ended();
+      },
+    );
+  }
+
+  private ended(): void {
+    for (const end of this.refreshes.splice(0)) end();
+    this.status.loading = false;
   }
 
   /** The answer was an empty list. */

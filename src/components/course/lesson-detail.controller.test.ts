@@ -107,12 +107,50 @@ describe('LessonDetailController loading', () => {
     expect([vm.item?.course?.name, vm.participant]).toEqual(['Yoga', undefined]);
   });
 
-  it('ends a pull-to-refresh when the lesson request fails and keeps the loading divider', async () => {
+  it('ends a pull-to-refresh when the lesson request fails and shows the retryable error state', async () => {
     const { t, vm } = await openDetail();
     let refreshed = 0;
     vm.load(() => refreshed++);
     for (const request of t.http.open.filter((r) => r.url.includes(ITEM_PATH))) await request.reply({}, 500);
-    expect([refreshed, vm.loadingItem]).toEqual([1, true]);
+    expect([refreshed, vm.loadingItem, vm.loadState.failure]).toEqual([1, false, 'server']);
+    vm.retry();
+    expect(vm.loadState.failed).toBe(false);
+    expect(t.http.open.filter((r) => r.url.includes(ITEM_PATH))).toHaveLength(1);
+  });
+});
+
+describe('LessonDetailController one tap, one action', () => {
+  it('takes no second tap from the tap until the answer and the whole reload have come', async () => {
+    const { t, vm } = await openDetail();
+    await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+    const card = vm.cards[0];
+    vm.run('join', card.joinItem, card.key);
+    vm.run('join', card.joinItem, card.key);
+    vm.run('leave', card.joinItem, card.key);
+    const sends = () => t.http.sent.filter((s) => s.startsWith('POST'));
+    expect(sends()).toHaveLength(1);
+    expect(vm.actions.running).toBe(vm.actionName('join', card.key));
+    await t.http.find('POST', 'lessons/secure/course1/').reply({});
+    await t.http.find('GET', ITEM_PATH).reply(bookable);
+    await t.http.find('GET', JOIN_PATH).reply({ possibleContracts: [joinItem({ id: 'm1' }, bookable)] });
+    expect(vm.actions.busy).toBe(true);
+    await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP });
+    expect(vm.actions.busy).toBe(false);
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('frees the buttons after a failed action and after a declined confirmation', async () => {
+    const { t, vm } = await openDetail();
+    await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+    const card = vm.cards[0];
+    vm.run('wait', card.joinItem, card.key);
+    await t.http.find('POST', 'lessons/secure/course1/').reply({ messageKey: 'x' }, 409);
+    expect(vm.actions.busy).toBe(false);
+    vm.run('leaveWithPenalty', card.joinItem, card.key);
+    await Promise.resolve();
+    expect(vm.actions.busy).toBe(true);
+    await t.popups.open[0].close(false);
+    expect(vm.actions.busy).toBe(false);
   });
 });
 

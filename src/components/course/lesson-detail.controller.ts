@@ -1,5 +1,7 @@
 import { dateFormat } from '../../frame/filters/date-format';
 import type { Failure } from '../../frame/http/operation';
+import { ActionLock } from '../../frame/screen/action-lock';
+import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { MemberRecord } from '../member/member.service';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
@@ -41,6 +43,10 @@ export class LessonDetailController extends ScreenModel {
   focusPayer: string | undefined = undefined;
   private actedPayer: string | undefined = undefined;
   seats!: RoomPlanController;
+  /** A failed lesson, join possibilities or provider request shows the retryable error state. */
+  readonly loadState = new LoadState();
+  /** Every action button of the screen (and of the seat dialog) waits for the one under way. */
+  readonly actions = new ActionLock();
 
   /** Counts loads; answers to an older load are dropped. */
   private loads = 0;
@@ -72,14 +78,18 @@ export class LessonDetailController extends ScreenModel {
       roomPlanId: () => (present(this.item?.roomPlanId) ? this.item.roomPlanId : undefined),
       coachPicture: () => this.item?.employeeImagePath ?? undefined,
       sent: () => this.app.events.publish('ksv.planreload'),
-      booked: () => this.load(),
+      booked: (settled) => this.load(undefined, settled),
+      actions: this.actions,
     });
     this.load();
     this.readMembership();
   }
 
-  /** Loads the lesson, its join possibilities and the provider side by side; `done` ends a pull-to-refresh. */
-  load(done?: Done): void {
+  /**
+   * Loads the lesson, its join possibilities and the provider side by side; `done` ends a
+   * pull-to-refresh, `settled` runs once all three have answered or failed.
+   */
+  load(done?: Done, settled?: Done): void {
     const load = ++this.loads;
     const current = () => load === this.loads;
     this.item = undefined;
@@ -88,6 +98,15 @@ export class LessonDetailController extends ScreenModel {
     this.joinPossibilities = undefined;
     this.provider = undefined;
     this.seats.clear();
+    this.loadState.begin();
+    let open = 3;
+    const answered = () => {
+      if (--open === 0) settled?.();
+    };
+    const failed = (failure: Failure) => {
+      if (current()) this.loadState.fail(failure);
+      answered();
+    };
     const course = this.app.services.course;
     course.getPlanItem(
       this.courseId,
@@ -96,15 +115,36 @@ export class LessonDetailController extends ScreenModel {
       (item) => {
         if (current()) this.itemArrived(item);
         done?.();
+        answered();
       },
-      () => done?.(),
+      (failure) => {
+        done?.();
+        failed(failure);
+      },
     );
-    course.getJoinPossibilities(this.serviceProviderId, this.courseId, this.lessonId, (possibilities) => {
-      if (current()) this.joinPossibilities = possibilities;
-    });
-    this.app.services.serviceProvider.getProvider(this.serviceProviderId, (provider) => {
-      if (current()) this.provider = provider;
-    });
+    course.getJoinPossibilities(
+      this.serviceProviderId,
+      this.courseId,
+      this.lessonId,
+      (possibilities) => {
+        if (current()) this.joinPossibilities = possibilities;
+        answered();
+      },
+      failed,
+    );
+    this.app.services.serviceProvider.getProvider(
+      this.serviceProviderId,
+      (provider) => {
+        if (current()) this.provider = provider;
+        answered();
+      },
+      failed,
+    );
+  }
+
+  /** "Try again" of the error state. */
+  retry(): void {
+    this.load();
   }
 
   private itemArrived(item: PlanItem): void {
@@ -121,18 +161,23 @@ export class LessonDetailController extends ScreenModel {
     this.item = item;
   }
 
-  private readMembership(): void {
+  private readMembership(done?: Done): void {
     const members = this.app.services.member;
-    members.isMember(this.serviceProviderId, () => {
-      this.member = members.identity() ?? {};
-    });
+    members.isMember(
+      this.serviceProviderId,
+      () => {
+        this.member = members.identity() ?? {};
+        done?.();
+      },
+      () => done?.(),
+    );
   }
 
   // ----- what the screen shows -----
 
-  /** The lesson has not arrived (yet, or its request failed). */
+  /** The lesson has not arrived yet (a failure shows the error state instead). */
   get loadingItem(): boolean {
-    return this.item === undefined;
+    return this.item === undefined && !this.loadState.failed;
   }
 
   /** The list shows once the lesson and the provider have arrived. */
@@ -142,6 +187,11 @@ export class LessonDetailController extends ScreenModel {
 
   get joinPossibilitiesArrived(): boolean {
     return this.joinPossibilities !== undefined;
+  }
+
+  /** The divider of join possibilities still on their way. */
+  get loadingJoinPossibilities(): boolean {
+    return this.joinPossibilities === undefined && !this.loadState.failed;
   }
 
   private flag(name: keyof ProviderRecord): boolean {
@@ -254,9 +304,40 @@ export class LessonDetailController extends ScreenModel {
 
   // ----- booking actions -----
 
-  run(action: LessonAction, joinItem: JoinItem): void {
+  /** The lock's name of a card's button: its action on its card. */
+  actionName(action: LessonAction, cardKey: string): string {
+    return `${action}:${cardKey}`;
+  }
+
+  /**
+   * A card button's tap. No other action starts until this one's answer, and after a success
+   * the reload, have come.
+   */
+  run(action: LessonAction, joinItem: JoinItem, cardKey = ''): void {
     this.actedPayer = this.payerKey(joinItem);
-    this[action](joinItem);
+    // The seat dialog covers the screen as soon as it opens: no settle time is needed for it.
+    const settle = action === 'joinWithRoomPlanPopup' ? 0 : undefined;
+    this.actions.run(
+      this.actionName(action, cardKey),
+      (done) => {
+        this.pendingDone = done;
+        void Promise.resolve(this[action](joinItem)).finally(() => {
+          // An action that sent nothing (a popup declined, the seat dialog opened) ends here.
+          if (this.pendingDone === done && !this.sending) this.takeDone()?.();
+        });
+      },
+      settle,
+    );
+  }
+
+  /** The running action's end, handed to the request it sends. */
+  private pendingDone: Done | undefined = undefined;
+  private sending = false;
+
+  private takeDone(): Done | undefined {
+    const done = this.pendingDone;
+    this.pendingDone = undefined;
+    return done;
   }
 
   /** `focusPayer` once its card is shown again with its actions. */
@@ -340,7 +421,20 @@ export class LessonDetailController extends ScreenModel {
   ): void {
     if (overlay) this.app.overlay.showLoading(this.t('loading'));
     const [contract, ticket] = this.payer(joinItem);
-    action(this.app.services.course, contract, ticket, this.succeeded, this.failed(overlay));
+    const done = this.takeDone();
+    this.sending = done !== undefined;
+    const succeeded = () => {
+      this.sending = false;
+      // The action that replaces the tapped button takes focus once the reload shows it.
+      this.focusPayer = this.actedPayer;
+      this.load(undefined, done);
+    };
+    const failed = (failure: Failure) => {
+      this.sending = false;
+      this.failed(overlay)(failure);
+      done?.();
+    };
+    action(this.app.services.course, contract, ticket, succeeded, failed);
     this.sent();
   }
 
@@ -404,7 +498,13 @@ export class LessonDetailController extends ScreenModel {
   }
 
   requestMembership(): void {
-    this.app.services.member.requestMembership(this.serviceProviderId, () => this.readMembership());
+    this.actions.run('membership', (done) => {
+      this.app.services.member.requestMembership(
+        this.serviceProviderId,
+        () => this.readMembership(done),
+        done,
+      );
+    });
   }
 
   // ----- helpers -----
@@ -416,14 +516,6 @@ export class LessonDetailController extends ScreenModel {
 
   private sent(): void {
     this.app.events.publish('ksv.planreload');
-  }
-
-  /** Read through the reactive model, so the reload it runs is seen by the view. */
-  private get succeeded(): Done {
-    return () => {
-      this.focusPayer = this.actedPayer;
-      this.load();
-    };
   }
 
   /** A short notice with the backend's reason; the overlay of `join` and `leave` goes away with it. */

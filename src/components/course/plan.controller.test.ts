@@ -1,3 +1,4 @@
+import type { PendingRequest } from '../../test-support/scripted-transport';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush, loginAs, type TestApp } from '../../test-support/test-app';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
@@ -107,6 +108,27 @@ describe('PlanController pages', () => {
       `GET courses/courseplan/${SP}?category=all&days=24&from=6000`,
     ]);
   });
+
+  it.each([
+    ['no connection', (r: PendingRequest) => r.fail(), 'offline'],
+    ['an error status', (r: PendingRequest) => r.reply({}, 500), 'server'],
+    ['an answer of the wrong form', (r: PendingRequest) => r.reply([1]), 'server'],
+  ])(
+    'a failed first window after %s shows the error state; "Try again" asks for the same days',
+    async (_n, fail, kind) => {
+      const { t, vm } = await openPlan({ loggedIn: false });
+      expect(vm.showLoadingRow).toBe(true);
+      await fail(lastPlan(t));
+      expect([vm.showLoadingRow, vm.loadState.failure]).toEqual([false, kind]);
+      const before = planRequests(t).length;
+      vm.retry();
+      await flush();
+      expect([vm.showLoadingRow, vm.loadState.failed]).toEqual([true, false]);
+      expect(planRequests(t).slice(before)).toEqual([`GET courses/courseplan/${SP}?category=all&days=12`]);
+      await answerPlan(t, [dayHeader()], 5000);
+      expect([vm.showLoadingRow, vm.loadState.failed, vm.pages.length]).toEqual([false, false, 1]);
+    },
+  );
 
   it('never appends a page answer that arrives after a reload emptied the list', async () => {
     const { t, vm } = await openPlan({ loggedIn: false });

@@ -1,3 +1,4 @@
+import { LoadState } from '../../frame/screen/load-state';
 import type { MemberRecord } from '../member/member.service';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import type { CourseCategory, CoursePlan, LessonItem, PlanItem } from './course-records';
@@ -24,6 +25,8 @@ export class PlanController extends PlanScreenModel {
   selectedCategory: { id: string } = { id: ALL };
   memberships: MemberRecord[] = [];
   member: MemberRecord | undefined = undefined;
+  /** The last window's request: a failure shows the retryable error state. */
+  readonly loadState = new LoadState();
 
   /** Counts reloads; an answer to a request of an older count is dropped. */
   private generation = 0;
@@ -69,6 +72,7 @@ export class PlanController extends PlanScreenModel {
   loadMoreData(done?: () => void): void {
     if (done) this.listLoads.push(done);
     if (this.loading) return;
+    this.loadState.begin();
     this.loading = true;
     this.reloadIterations += 1;
     this.loadPlan();
@@ -89,11 +93,26 @@ export class PlanController extends PlanScreenModel {
         (plan) => {
           if (generation === this.generation) this.append(plan);
         },
-        () => {
-          if (generation === this.generation) this.endListLoad();
+        (failure) => {
+          if (generation !== this.generation) return;
+          this.loadState.fail(failure);
+          this.endListLoad();
         },
       );
     });
+  }
+
+  /** "Try again" of the error state: the window that failed, with the same number of days. */
+  retry(): void {
+    if (this.loading) return;
+    this.loadState.begin();
+    this.loading = true;
+    this.loadPlan();
+  }
+
+  /** The first window has neither arrived nor failed: the list shows its loading row. */
+  get showLoadingRow(): boolean {
+    return this.loading || (this.pages.length === 0 && this.loadState.loading);
   }
 
   loadCategories(): void {
@@ -157,6 +176,7 @@ export class PlanController extends PlanScreenModel {
     this.generation += 1;
     this.plan = { items: [], to: undefined };
     this.pages = [];
+    this.loadState.begin();
     // The emptied list shows its end at once; that trigger waits for the refilled first window.
     this.loading = true;
     this.loadPlan();
@@ -168,6 +188,7 @@ export class PlanController extends PlanScreenModel {
     this.pages.push(planPage(this.pageIds, items, this.rowContext()));
     this.plan.items.push(...items);
     this.plan.to = answer.to;
+    this.loadState.done();
     this.endListLoad();
   }
 

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../frame/context';
+import type { ActionLock } from '../../frame/screen/action-lock';
 import type { RoomPlan, RoomPlanCell } from './course-records';
 
 export type CellLook =
@@ -33,9 +34,11 @@ export interface RoomPlanHost {
   roomPlanId(): string | undefined;
   /** Full picture address of the trainer, for the coach's cell. */
   coachPicture(): string | undefined;
-  /** Runs right after the booking was sent, and on its success. */
+  /** Runs right after the booking was sent, and on its success (`settled`: the reload came). */
   sent(): void;
-  booked(): void;
+  booked(settled: () => void): void;
+  /** The lesson detail's action lock, which the seat booking shares. */
+  actions: ActionLock;
 }
 
 /** Shown unchanged in every language. */
@@ -149,16 +152,25 @@ export class RoomPlanController {
       return;
     }
     const { courseId, lessonId, contract, ticket } = this.host;
-    this.app.services.course.joinWithRoomPlan(
-      courseId,
-      lessonId,
-      seat.label,
-      contract,
-      ticket,
-      () => this.host.booked(),
-      (failure) => this.app.toast.error(failure.body),
-    );
-    this.isOpen = false;
-    this.host.sent();
+    this.host.actions.run('seat', (done) => {
+      this.app.services.course.joinWithRoomPlan(
+        courseId,
+        lessonId,
+        seat.label,
+        contract,
+        ticket,
+        () => this.host.booked(done),
+        (failure) => {
+          this.app.toast.error(failure.body);
+          done();
+        },
+      );
+      this.isOpen = false;
+      this.host.sent();
+    });
+  }
+
+  get actions(): ActionLock {
+    return this.host.actions;
   }
 }

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../frame/screen/load-state';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, FRANCHISE, loginAs, type TestApp } from '../../test-support/test-app';
 import type { ScreenModel } from '../../frame/screen/screen-model';
@@ -27,6 +28,7 @@ const PLAIN = {
 
 interface ListModel extends ScreenModel {
   loading: boolean;
+  loadState: LoadState;
   empty: boolean;
   rows: Array<{ id: string; address?: [string, string]; picture: string; href: string }>;
 }
@@ -94,11 +96,12 @@ describe.each(SCREENS)('$name screen', (screen) => {
     ]);
   });
 
-  it('loads again on ksv.favorite while it exists, and keeps loading after a failure', async () => {
+  it('loads again on ksv.favorite while it exists; a failure shows the error state', async () => {
     const { t, vm } = await opened(screen);
     await t.http.last.reply({ messageKey: 'x' }, 500);
-    expect(vm.loading).toBe(true);
+    expect([vm.loading, vm.loadState.failure]).toEqual([false, 'server']);
     t.app.events.publish('ksv.favorite');
+    expect([vm.loading, vm.loadState.failed]).toEqual([true, false]);
     expect(t.http.sent).toEqual([screen.request, screen.request]);
     await t.http.last.reply([PLAIN]);
     expect(vm.rows.map((r) => r.id)).toEqual(['p2']);

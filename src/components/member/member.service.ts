@@ -114,11 +114,13 @@ export class MemberService {
    * Sends the membership request. With nobody logged in nothing is sent: the request is
    * remembered and the login screen opens, which sends it after the login.
    */
-  requestMembership(serviceProviderId: string, callback: () => void): void {
+  requestMembership(serviceProviderId: string, callback: () => void, failed?: FailureHandler): void {
     if (this.nobodyLoggedIn()) {
       this.pendingProviderId = serviceProviderId;
       this.state.requestMembership = true;
       this.openLogin();
+      // Not sent for want of a login: the caller's button is free again.
+      failed?.({ status: 401 });
       return;
     }
     this.pendingProviderId = undefined;
@@ -131,6 +133,7 @@ export class MemberService {
         expect: 'any',
       },
       () => callback(),
+      failed,
     );
   }
 

@@ -201,8 +201,15 @@ describe('ResourcePlanController failures', () => {
     const { t, vm } = await openPlan();
     await lastOpen(t).fail();
     expect([t.popups.open.length, t.app.overlay.view.visible, vm.showError]).toEqual([1, false, false]);
-    await t.popups.open[0].close();
+    await t.popups.open[0].close(true);
     await answer(t, [day()], 5000);
     expect([vm.rows.length, vm.loading]).toEqual([1, false]);
+  });
+
+  it('closing the connection popup shows the error state instead of an endless list', async () => {
+    const { t, vm } = await openPlan();
+    await lastOpen(t).fail();
+    await t.popups.open[0].close(false);
+    expect([t.popups.open.length, vm.loading, vm.showError]).toEqual([0, false, true]);
   });
 });

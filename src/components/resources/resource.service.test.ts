@@ -69,9 +69,9 @@ describe('ResourceService completions', () => {
     expect(t.popups.open.map((p) => [p.title, p.text, p.button])).toEqual([
       ['Connection Error', 'Data could not be loaded.', 'Retry'],
     ]);
-    await t.popups.open[0].close();
+    await t.popups.open[0].close(true);
     await t.http.last.fail();
-    await t.popups.open[0].close();
+    await t.popups.open[0].close(true);
     expect(t.http.sent.slice(1)).toEqual([t.http.sent[0], t.http.sent[0]]);
     await t.http.last.reply([{ date: 1, timestamp: 1000 }]);
     expect(answers).toEqual([[{ date: 1, timestamp: 1000 }]]);
@@ -112,7 +112,7 @@ describe('ResourceService completions', () => {
       await t.http.last.fail();
       expect(t.app.overlay.view.visible).toBe(false);
       expect(failures).toEqual([]);
-      await t.popups.open[0].close();
+      await t.popups.open[0].close(true);
       expect(t.app.overlay.view.visible).toBe(true);
       await t.http.last.reply({ messageKey: 'x' }, 500);
       await flush();

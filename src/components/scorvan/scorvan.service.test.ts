@@ -50,7 +50,7 @@ describe('ScorvanService', () => {
     );
     await t.http.last.fail();
     expect(t.popups.open.map((p) => p.title)).toEqual(['Connection Error']);
-    await t.popups.open[0].close();
+    await t.popups.open[0].close(true);
     await t.http.last.reply({ not: 'a list' });
     expect(failures).toEqual([200]);
     t.app.services.scorvan.getWodsForLeaderboard('sp1', (wods) => answers.push(wods));

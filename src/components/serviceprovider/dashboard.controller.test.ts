@@ -308,7 +308,54 @@ describe('DashboardController', () => {
     });
   });
 
+  describe('failed load', () => {
+    async function failing() {
+      const t = await createTestApp();
+      loginAs(t, { ...USER, favoriteProviders: [] });
+      const vm = t.screen((ctx) => new DashboardController(ctx), 'tab.dash', {
+        serviceProviderId: PID,
+        companyName: 'Studio Sonnenhof',
+      });
+      return { t, vm };
+    }
+
+    it.each([
+      ['an error status of the provider', 'serviceproviders/', 500, 'server'],
+      ['an answer of the wrong form', 'serviceproviders/', 'wrong', 'server'],
+      ['a refused membership lookup', 'members/me', 401, 'login'],
+    ] as const)('after %s shows the error state; "Try again" loads again', async (_n, path, answer, kind) => {
+      const { t, vm } = await failing();
+      if (path === 'members/me') await t.http.find('GET', 'serviceproviders/').reply(FULL);
+      const request = t.http.find('GET', path);
+      await (answer === 'wrong' ? request.reply([]) : request.reply({}, answer));
+      expect([vm.showCards, vm.loadState.failure, t.app.overlay.view.visible]).toEqual([false, kind, false]);
+      vm.retry();
+      expect(vm.loadState.failed).toBe(false);
+      await t.http.find('GET', `serviceproviders/${PID}`).reply(FULL);
+      await t.http.find('GET', 'members/me').reply(APPROVED);
+      expect([vm.showCards, vm.loadState.failed]).toEqual([true, false]);
+    });
+
+    it('without connection keeps the popup; closing it shows the error state', async () => {
+      const { t, vm } = await failing();
+      await t.http.find('GET', 'serviceproviders/').fail();
+      expect([vm.loadState.failed, t.popups.open.length]).toEqual([false, 1]);
+      await t.popups.open[0].close(false);
+      expect([vm.loadState.failure, t.popups.open.length]).toEqual(['offline', 0]);
+    });
+  });
+
   describe('favorite toggle', () => {
+    it('takes no second tap while the first change is under way', async () => {
+      const { t, vm } = await openDashboard({ member: APPROVED });
+      vm.toggleFavorite();
+      vm.toggleFavorite();
+      expect(vm.actions.running).toBe('favorite');
+      expect(t.http.open.filter((r) => r.method === 'PUT')).toHaveLength(1);
+      await t.http.find('PUT', 'users/secure/u1').reply({ messageKey: 'x' }, 500);
+      expect([vm.actions.busy, vm.isFavorite]).toEqual([false, true]);
+    });
+
     it('appends and removes the provider, sends the whole user, takes the answer and publishes', async () => {
       const { t, vm } = await openDashboard({ member: APPROVED });
       const published: string[] = [];

@@ -1,6 +1,9 @@
 import { isLoggedIn } from '../../frame/app-state';
 import { dateFormat } from '../../frame/filters/date-format';
 import { isOpenableAddress } from '../../frame/ports/ports';
+import type { Failure } from '../../frame/http/operation';
+import { ActionLock } from '../../frame/screen/action-lock';
+import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { MemberRecord } from '../member/member.service';
 import type { CourseRating, CourseRatingRequest } from './survey.service';
@@ -41,8 +44,12 @@ export class DashboardController extends ScreenModel {
   ratings: CourseRatingRequest[] = [];
   ratingsArrived = false;
   sso: { key?: string } = {};
-  /** The pull-to-refresh indicator turns until the provider record arrives. */
+  /** The pull-to-refresh indicator turns until the provider record arrives (or a load fails). */
   refreshing = false;
+  /** A failed provider or membership lookup shows the retryable error state. */
+  readonly loadState = new LoadState();
+  /** Favorite mark, votes, ratings and the membership request: one at a time. */
+  readonly actions = new ActionLock();
   /** This screen's own provider record, put back into AppState when the screen is shown again. */
   private own: ProviderRecord | undefined;
 
@@ -73,25 +80,45 @@ export class DashboardController extends ScreenModel {
     return (this.app.state.loggedInUser?.favoriteProviders ?? []).includes(this.providerId);
   }
 
-  load(): void {
+  load(settled?: () => void): void {
     const id = this.providerId;
     const { services, state } = this.app;
-    services.serviceProvider.getProvider(id, (provider) => {
-      this.own = provider;
-      state.provider = provider;
+    this.loadState.begin();
+    const failed = (failure: Failure) => {
+      this.loadState.fail(failure);
       this.refreshing = false;
-      this.loadNews(provider);
-      this.loadSurvey(provider);
-      this.loadRatings(provider);
-    });
+      settled?.();
+    };
+    services.serviceProvider.getProvider(
+      id,
+      (provider) => {
+        this.own = provider;
+        state.provider = provider;
+        this.refreshing = false;
+        this.loadNews(provider);
+        this.loadSurvey(provider);
+        this.loadRatings(provider);
+        settled?.();
+      },
+      failed,
+    );
     services.user.getSsoKey((answer) => {
       this.sso.key = answer.text;
     });
     this.isFavorite = this.favoriteNow();
-    services.member.isMember(id, () => {
-      this.member = { ...(services.member.identity() ?? {}), isFrozen: services.member.isFrozen() };
-      this.memberArrived = true;
-    });
+    services.member.isMember(
+      id,
+      () => {
+        this.member = { ...(services.member.identity() ?? {}), isFrozen: services.member.isFrozen() };
+        this.memberArrived = true;
+      },
+      failed,
+    );
+  }
+
+  /** "Try again" of the error state. */
+  retry(): void {
+    this.load();
   }
 
   /** Pull-to-refresh. */
@@ -112,24 +139,36 @@ export class DashboardController extends ScreenModel {
     });
   }
 
-  private loadSurvey(provider: Partial<ProviderRecord>): void {
-    if (!flag(provider, 'enableNews') || !provider.id) return;
-    this.app.services.survey.latest(provider.id, (surveys) => {
-      this.survey = {};
-      this.surveyArrived = false;
-      const first = surveys[0];
-      if (!first) return;
-      this.survey = { id: first.id, question: first.question, type: first.type };
-      this.surveyArrived = true;
-    });
+  /** `settled` runs when the answer or the failure has come (a vote's reload). */
+  private loadSurvey(provider: Partial<ProviderRecord>, settled?: () => void): void {
+    if (!flag(provider, 'enableNews') || !provider.id) return settled?.();
+    this.app.services.survey.latest(
+      provider.id,
+      (surveys) => {
+        this.survey = {};
+        this.surveyArrived = false;
+        const first = surveys[0];
+        if (first) {
+          this.survey = { id: first.id, question: first.question, type: first.type };
+          this.surveyArrived = true;
+        }
+        settled?.();
+      },
+      () => settled?.(),
+    );
   }
 
-  private loadRatings(provider: Partial<ProviderRecord>): void {
-    if (!flag(provider, 'enableCourseRating') || !provider.id) return;
-    this.app.services.survey.nextRatings(provider.id, (ratings) => {
-      this.ratings = ratings;
-      this.ratingsArrived = true;
-    });
+  private loadRatings(provider: Partial<ProviderRecord>, settled?: () => void): void {
+    if (!flag(provider, 'enableCourseRating') || !provider.id) return settled?.();
+    this.app.services.survey.nextRatings(
+      provider.id,
+      (ratings) => {
+        this.ratings = ratings;
+        this.ratingsArrived = true;
+        settled?.();
+      },
+      () => settled?.(),
+    );
   }
 
   private get provider(): Partial<ProviderRecord> {
@@ -147,9 +186,9 @@ export class DashboardController extends ScreenModel {
     return !!this.provider.id;
   }
 
-  /** Every card waits for the provider record and the membership lookup. */
+  /** Every card waits for the provider record and the membership lookup; a failure shows the error state. */
   get showCards(): boolean {
-    return this.showContent && this.memberArrived;
+    return this.showContent && this.memberArrived && !this.loadState.failed;
   }
 
   get logo(): string {
@@ -293,12 +332,21 @@ export class DashboardController extends ScreenModel {
   }
 
   requestMembership(): void {
-    this.app.services.member.requestMembership(this.providerId, () => this.load());
+    this.actions.run('membership', (done) => {
+      this.app.services.member.requestMembership(this.providerId, () => this.load(done), done);
+    });
   }
 
   toggleFavorite(): void {
+    this.actions.run('favorite', (done) => this.sendFavorite(done));
+  }
+
+  private sendFavorite(done: () => void): void {
     const user = this.app.state.loggedInUser;
-    if (!user) return;
+    if (!user) {
+      done();
+      return;
+    }
     const id = this.providerId;
     const list = user.favoriteProviders ?? [];
     if (list.includes(id)) {
@@ -308,19 +356,31 @@ export class DashboardController extends ScreenModel {
       user.favoriteProviders = [...list, id];
       this.isFavorite = true;
     }
-    this.app.services.user.update(user, (answer) => {
-      this.app.state.loggedInUser = answer;
-      this.app.events.publish('ksv.favorite');
-    });
+    this.app.services.user.update(
+      user,
+      (answer) => {
+        this.app.state.loggedInUser = answer;
+        this.app.events.publish('ksv.favorite');
+        done();
+      },
+      done,
+    );
   }
 
   vote(value: 1 | 2): void {
     const surveyId = this.survey.id;
     if (!surveyId) return;
     const vote = { value, userId: this.app.state.loggedInUser?.id ?? '' };
-    this.app.services.survey.vote(surveyId, vote, () => {
-      this.app.toast.info(THANKS);
-      this.loadSurvey(this.provider);
+    this.actions.run('vote', (done) => {
+      this.app.services.survey.vote(
+        surveyId,
+        vote,
+        () => {
+          this.app.toast.info(THANKS);
+          this.loadSurvey(this.provider, done);
+        },
+        done,
+      );
     });
   }
 
@@ -329,9 +389,17 @@ export class DashboardController extends ScreenModel {
     const rating: CourseRating = { value, lessonDate, userId: this.app.state.loggedInUser?.id ?? '' };
     const typed = this.ratings.find((r) => r.courseId === courseId && r.lessonDate === lessonDate)?.comment;
     if (typed !== undefined && typed.trim() !== '') rating.comment = typed;
-    this.app.services.survey.rateLesson(courseId, lessonDate, rating, () => {
-      this.app.toast.info(THANKS);
-      this.loadRatings(this.provider);
+    this.actions.run(`rate:${courseId}:${lessonDate}`, (done) => {
+      this.app.services.survey.rateLesson(
+        courseId,
+        lessonDate,
+        rating,
+        () => {
+          this.app.toast.info(THANKS);
+          this.loadRatings(this.provider, done);
+        },
+        done,
+      );
     });
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppState } from '../../frame/app-state';
+import type { LoadFailureKind } from '../../frame/screen/load-state';
 
 export interface MapCentre {
   lat: number;
@@ -30,7 +31,14 @@ export interface DiscoveryModel {
   centre: MapCentre | undefined;
   now: MapMarker | undefined;
   providerMarkers: MapMarker[];
+  /** Why the last provider list did not arrive; both screens show the error state then. */
+  failure: LoadFailureKind | undefined;
+  /** The last list asked for, which "Try again" asks for once more. */
+  lastLoad: ProviderLoad | undefined;
 }
+
+export type ProviderLoad =
+  { kind: 'near'; lat: number; lng: number } | { kind: 'all' } | { kind: 'city'; name: string };
 
 // One discovery model per running app (keyed by its AppState), so tests stay apart.
 const models = new WeakMap<AppState, DiscoveryModel>();
@@ -43,6 +51,8 @@ export function discoveryModelOf(state: AppState): DiscoveryModel {
       centre: undefined,
       now: undefined,
       providerMarkers: [],
+      failure: undefined,
+      lastLoad: undefined,
     });
     models.set(state, model);
   }

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../frame/http/api-client';
+import type { FailureHandler } from '../../frame/http/operation';
 
 /** A news item of a provider; `text` carries HTML markup, `publishDate` is in epoch seconds. */
 export interface NewsItem {
@@ -17,14 +18,19 @@ export class MemberNewsService {
     this.list({ id: providerId, limit: 1 }, completion);
   }
 
-  all(providerId: string, completion: (news: NewsItem[]) => void): void {
-    this.list({ id: providerId }, completion);
+  all(providerId: string, completion: (news: NewsItem[]) => void, failed?: FailureHandler): void {
+    this.list({ id: providerId }, completion, failed);
   }
 
-  private list(params: Record<string, unknown>, completion: (news: NewsItem[]) => void): void {
+  private list(
+    params: Record<string, unknown>,
+    completion: (news: NewsItem[]) => void,
+    failed?: FailureHandler,
+  ): void {
     this.api.run<NewsItem[]>(
       { method: 'GET', path: 'membernews/{id}', params, credentials: false, expect: 'array' },
       completion,
+      failed,
     );
   }
 }

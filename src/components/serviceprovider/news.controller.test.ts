@@ -19,13 +19,13 @@ describe('MemberNewsController', () => {
     ]);
   });
 
-  it('reloads on pull-to-refresh; a failure keeps the indicator turning until an answer comes', async () => {
+  it('reloads on pull-to-refresh; a failure ends the indicator with the error state', async () => {
     const t = await createTestApp();
     const vm = t.screen((ctx) => new MemberNewsController(ctx), 'tab.news', { serviceProviderId: 'p1' });
     await t.http.last.reply([{ title: 'A', publishDate: 1704067200 }]);
     vm.refresh();
     await t.http.last.reply({ messageKey: 'x' }, 500);
-    expect([vm.refreshing, vm.cards.length]).toEqual([true, 1]);
+    expect([vm.refreshing, vm.cards.length, vm.loadState.failure]).toEqual([false, 1, 'server']);
     vm.refresh();
     await t.http.last.reply([]);
     expect([vm.refreshing, vm.cards]).toEqual([false, []]);

@@ -1,4 +1,5 @@
 import { dateFormat } from '../../frame/filters/date-format';
+import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { NewsItem } from './member-news.service';
 
@@ -13,17 +14,28 @@ export class MemberNewsController extends ScreenModel {
   news: NewsItem[] = [];
   arrived = false;
   refreshing = false;
+  /** A failed load shows the retryable error state instead of an empty screen. */
+  readonly loadState = new LoadState();
 
   override start(): void {
     this.load();
   }
 
   load(): void {
-    this.app.services.memberNews.all(this.params.serviceProviderId ?? '', (items) => {
-      this.news = items;
-      this.arrived = true;
-      this.refreshing = false;
-    });
+    this.loadState.begin();
+    this.app.services.memberNews.all(
+      this.params.serviceProviderId ?? '',
+      (items) => {
+        this.news = items;
+        this.arrived = true;
+        this.refreshing = false;
+        this.loadState.done();
+      },
+      (failure) => {
+        this.loadState.fail(failure);
+        this.refreshing = false;
+      },
+    );
   }
 
   refresh(): void {

@@ -197,6 +197,23 @@ describe('ServiceProviderController', () => {
     });
   });
 
+  it('a failed list shows the error state on map and list; "Try again" asks for the same list', async () => {
+    const { t, open } = await discovery({ latitude: 52.52, longitude: 13.405 });
+    const map = open();
+    const list = open('tab.providerlist');
+    await flush();
+    await t.http.find('GET', 'serviceproviders/distance/').reply({}, 503);
+    expect([map.loadFailure, list.loadFailure]).toEqual(['server', 'server']);
+    list.retry();
+    expect(map.loadFailure).toBeUndefined();
+    expect(t.http.sent).toEqual([
+      'GET serviceproviders/distance/52.52/13.405/60/listview',
+      'GET serviceproviders/distance/52.52/13.405/60/listview',
+    ]);
+    await answerNearBy(t);
+    expect([map.loadFailure, list.rows.length]).toEqual([undefined, LIST.length]);
+  });
+
   it('hides the address of list rows for providers that hide it and links to the Discover dashboard', async () => {
     const { t, open } = await discovery();
     t.app.state.providers = [

@@ -1,6 +1,15 @@
+import { markRaw } from 'vue';
+import type { Failure } from '../../frame/http/operation';
+import { loadFailureKind } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { GeoPosition } from '../../frame/ports/ports';
-import { discoveryModelOf, type DiscoveryModel, type MapCentre, type MapMarker } from './discovery-model';
+import {
+  discoveryModelOf,
+  type DiscoveryModel,
+  type MapCentre,
+  type MapMarker,
+  type ProviderLoad,
+} from './discovery-model';
 import { dashboardAddress, logoUrl, positionOf, text, type ProviderRecord } from './provider-record';
 import { providerRows, type ProviderRow } from './provider-rows';
 
@@ -96,17 +105,54 @@ export class ServiceProviderController extends ScreenModel {
       popupOpen: true,
       icon: 'now',
     };
-    this.app.services.serviceProvider.nearBy(lat, lng, NEAR_BY_DISTANCE, (list) => {
-      this.app.state.providers = list;
-      this.discovery.providerMarkers = this.providerMarkers(list, true);
-    });
+    this.nearBy(lat, lng);
+  }
+
+  private nearBy(lat: number, lng: number): void {
+    const failed = this.loading({ kind: 'near', lat, lng });
+    this.app.services.serviceProvider.nearBy(
+      lat,
+      lng,
+      NEAR_BY_DISTANCE,
+      (list) => {
+        this.app.state.providers = list;
+        this.discovery.providerMarkers = this.providerMarkers(list, true);
+      },
+      failed,
+    );
   }
 
   private allProviders(): void {
+    const failed = this.loading({ kind: 'all' });
     this.app.services.serviceProvider.all((list) => {
       this.app.state.providers = list;
       this.discovery.providerMarkers = this.providerMarkers(list, false);
-    });
+    }, failed);
+  }
+
+  /** Remembers the list asked for and clears the error state; the handler is the failure's. */
+  private loading(asked: ProviderLoad): (failure: Failure) => void {
+    const discovery = this.discovery;
+    // Kept raw, so that the failure of an older list can tell itself apart by identity.
+    const load = markRaw(asked);
+    discovery.lastLoad = load;
+    discovery.failure = undefined;
+    return (failure) => {
+      if (discovery.lastLoad === load) discovery.failure = loadFailureKind(failure);
+    };
+  }
+
+  get loadFailure() {
+    return this.discovery.failure;
+  }
+
+  /** "Try again" of the error state: the last provider list once more. */
+  retry(): void {
+    const load = this.discovery.lastLoad;
+    if (!load) return;
+    if (load.kind === 'near') this.nearBy(load.lat, load.lng);
+    else if (load.kind === 'all') this.allProviders();
+    else this.cityProviders(load.name);
   }
 
   /** Opens the city popup at once and fills its choice when the cities arrive. */
@@ -127,17 +173,26 @@ export class ServiceProviderController extends ScreenModel {
     this.cityPopup.open = false;
     if (!name) return;
     this.app.state.selectedCity = { name };
-    this.app.services.serviceProvider.getNearCity(name, (list) => {
-      this.app.state.providers = list;
-      this.discovery.now = undefined;
-      this.discovery.providerMarkers = this.providerMarkers(list, true);
-      const first = list.map(positionOf).find((position) => position !== undefined);
-      if (!first) return;
-      const locations = this.app.services.locations;
-      locations.add({ name, lat: first.lat, lng: first.lng });
-      const saved = locations.last();
-      this.discovery.centre = { lat: saved.lat, lng: saved.lng, zoom: CITY_ZOOM };
-    });
+    this.cityProviders(name);
+  }
+
+  private cityProviders(name: string): void {
+    const failed = this.loading({ kind: 'city', name });
+    this.app.services.serviceProvider.getNearCity(
+      name,
+      (list) => {
+        this.app.state.providers = list;
+        this.discovery.now = undefined;
+        this.discovery.providerMarkers = this.providerMarkers(list, true);
+        const first = list.map(positionOf).find((position) => position !== undefined);
+        if (!first) return;
+        const locations = this.app.services.locations;
+        locations.add({ name, lat: first.lat, lng: first.lng });
+        const saved = locations.last();
+        this.discovery.centre = { lat: saved.lat, lng: saved.lng, zoom: CITY_ZOOM };
+      },
+      failed,
+    );
   }
 
   private providerMarkers(list: ProviderRecord[], withLink: boolean): MapMarker[] {

@@ -81,14 +81,14 @@ describe('ServiceProviderService', () => {
         const { t, answers } = await started(call);
         const answer = path === CALLS[0][2] ? { id: 'x' } : [];
         await t.http.last.fail();
-        expect(t.popups.open.map((p) => [p.title, p.text, p.button])).toEqual([
-          ['Connection Error', 'Data could not be loaded.', 'Retry'],
+        expect(t.popups.open.map((p) => [p.title, p.text, p.button, p.cancel])).toEqual([
+          ['Connection Error', 'Data could not be loaded.', 'Retry', 'Close'],
         ]);
         expect(t.app.overlay.view.visible).toBe(false);
-        await t.popups.open[0].close();
+        await t.popups.open[0].close(true);
         await t.http.last.fail();
         expect(t.popups.open).toHaveLength(1);
-        await t.popups.open[0].close();
+        await t.popups.open[0].close(true);
         expect(t.http.sent).toEqual([`GET ${path}`, `GET ${path}`, `GET ${path}`]);
         await t.http.last.reply(answer);
         expect(answers).toEqual([answer]);

@@ -1,6 +1,6 @@
 import type { AppState } from '../../frame/app-state';
 import type { ApiClient } from '../../frame/http/api-client';
-import type { Operation } from '../../frame/http/operation';
+import type { FailureHandler, Operation } from '../../frame/http/operation';
 import type { CategoryRecord, CityRecord, ProviderRecord } from './provider-record';
 
 type Call = Pick<Operation, 'path' | 'params' | 'rawSuffix' | 'expect'>;
@@ -15,7 +15,7 @@ export class ServiceProviderService {
     private readonly state: AppState,
   ) {}
 
-  private get<T>(call: Call, completion: (answer: T) => void, overlay = true): void {
+  private get<T>(call: Call, completion: (answer: T) => void, overlay = true, failed?: FailureHandler): void {
     this.api.run<T>(
       {
         method: 'GET',
@@ -26,11 +26,13 @@ export class ServiceProviderService {
         ...call,
       },
       completion,
+      failed,
     );
   }
 
-  getProvider(id: string, completion: (provider: ProviderRecord) => void): void {
-    this.get({ path: 'serviceproviders/{id}', params: { id }, expect: 'object' }, completion);
+  /** `failed` hears of an error status, or of a connection failure once its popup is closed. */
+  getProvider(id: string, completion: (provider: ProviderRecord) => void, failed?: FailureHandler): void {
+    this.get({ path: 'serviceproviders/{id}', params: { id }, expect: 'object' }, completion, true, failed);
   }
 
   getCities(completion: (cities: CityRecord[]) => void): void {
@@ -38,12 +40,12 @@ export class ServiceProviderService {
   }
 
   /** All providers; in the franchise build only the franchise's providers. */
-  all(completion: (providers: ProviderRecord[]) => void): void {
+  all(completion: (providers: ProviderRecord[]) => void, failed?: FailureHandler): void {
     const call: Omit<Call, 'expect'> = this.state.isFranchiseApp
       ? // The franchise id is appended as it stands, unencoded.
         { path: 'serviceproviders/listview/franchise', rawSuffix: '/' + (this.state.franchiseId ?? '') }
       : { path: 'serviceproviders/listview' };
-    this.get({ ...call, expect: 'array' }, completion);
+    this.get({ ...call, expect: 'array' }, completion, true, failed);
   }
 
   nearBy(
@@ -51,6 +53,7 @@ export class ServiceProviderService {
     longitude: number,
     distance: number,
     completion: (providers: ProviderRecord[]) => void,
+    failed?: FailureHandler,
   ): void {
     this.get(
       {
@@ -59,13 +62,21 @@ export class ServiceProviderService {
         expect: 'array',
       },
       completion,
+      true,
+      failed,
     );
   }
 
-  getNearCity(city: string, completion: (providers: ProviderRecord[]) => void): void {
+  getNearCity(
+    city: string,
+    completion: (providers: ProviderRecord[]) => void,
+    failed?: FailureHandler,
+  ): void {
     this.get(
       { path: 'serviceproviders/city/{city}/listview', params: { city }, expect: 'array' },
       completion,
+      true,
+      failed,
     );
   }
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../frame/http/api-client';
-import type { Operation } from '../../frame/http/operation';
+import type { FailureHandler, Operation } from '../../frame/http/operation';
 
 /** A provider's survey; "THUMBS" is answered with thumbs up (1) or down (2). */
 export interface Survey {
@@ -38,11 +38,11 @@ type Call = Pick<Operation, 'method' | 'path' | 'params' | 'body' | 'expect'>;
 export class SurveyService {
   constructor(private readonly api: ApiClient) {}
 
-  private send<T>(call: Call, completion: (answer: T) => void): void {
-    this.api.run<T>({ credentials: true, ...call }, completion);
+  private send<T>(call: Call, completion: (answer: T) => void, failed?: FailureHandler): void {
+    this.api.run<T>({ credentials: true, ...call }, completion, failed);
   }
 
-  latest(providerId: string, completion: (surveys: Survey[]) => void): void {
+  latest(providerId: string, completion: (surveys: Survey[]) => void, failed?: FailureHandler): void {
     this.send(
       {
         method: 'GET',
@@ -51,10 +51,15 @@ export class SurveyService {
         expect: 'array',
       },
       completion,
+      failed,
     );
   }
 
-  nextRatings(providerId: string, completion: (ratings: CourseRatingRequest[]) => void): void {
+  nextRatings(
+    providerId: string,
+    completion: (ratings: CourseRatingRequest[]) => void,
+    failed?: FailureHandler,
+  ): void {
     this.send(
       {
         method: 'GET',
@@ -63,10 +68,11 @@ export class SurveyService {
         expect: 'array',
       },
       completion,
+      failed,
     );
   }
 
-  vote(surveyId: string, vote: Vote, completion: () => void): void {
+  vote(surveyId: string, vote: Vote, completion: () => void, failed?: FailureHandler): void {
     this.send(
       {
         method: 'POST',
@@ -76,10 +82,17 @@ export class SurveyService {
         expect: 'any',
       },
       () => completion(),
+      failed,
     );
   }
 
-  rateLesson(courseId: string, lessonDate: number, rating: CourseRating, completion: () => void): void {
+  rateLesson(
+    courseId: string,
+    lessonDate: number,
+    rating: CourseRating,
+    completion: () => void,
+    failed?: FailureHandler,
+  ): void {
     this.send(
       {
         method: 'POST',
@@ -89,6 +102,7 @@ export class SurveyService {
         expect: 'any',
       },
       () => completion(),
+      failed,
     );
   }
 }

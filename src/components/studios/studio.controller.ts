@@ -1,3 +1,4 @@
+import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import { providerRows, type ProviderRow } from '../serviceprovider/provider-rows';
@@ -6,6 +7,8 @@ import { providerRows, type ProviderRow } from '../serviceprovider/provider-rows
 export class StudioController extends ScreenModel {
   studios: ProviderRecord[] = [];
   arrived = false;
+  /** A failed load (an error status, or a closed connection popup) shows the error state. */
+  readonly loadState = new LoadState();
 
   override start(): void {
     this.load();
@@ -13,14 +16,19 @@ export class StudioController extends ScreenModel {
   }
 
   load(): void {
-    this.app.services.serviceProvider.all((list) => {
-      this.studios = list;
-      this.arrived = true;
-    });
+    this.loadState.begin();
+    this.app.services.serviceProvider.all(
+      (list) => {
+        this.studios = list;
+        this.arrived = true;
+        this.loadState.done();
+      },
+      (failure) => this.loadState.fail(failure),
+    );
   }
 
   get loading(): boolean {
-    return !this.arrived;
+    return !this.arrived && !this.loadState.failed;
   }
 
   get empty(): boolean {

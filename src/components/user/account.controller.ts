@@ -3,6 +3,8 @@ import type { UserRecord } from '../../frame/app-state';
 import { FormChecks } from '../../frame/forms';
 import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
 import { dayToSeconds, secondsToDay } from './birthday';
+import { ActionLock } from '../../frame/screen/action-lock';
+import { LoadState } from '../../frame/screen/load-state';
 
 /** The texts of `mrs` and of `mr` in the two tables, to recognise a stored salutation of either language. */
 const SALUTATION_TEXTS = [
@@ -29,6 +31,10 @@ export class AccountController extends ScreenModel {
   private shownDay = '';
   /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
   readonly checks: FormChecks<AccountField>;
+  /** A failed read of the user's record shows the retryable error state. */
+  readonly loadState = new LoadState();
+  /** The save button: one save at a time. */
+  readonly actions = new ActionLock();
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -80,14 +86,34 @@ export class AccountController extends ScreenModel {
   }
 
   override start(): void {
-    this.app.services.user.get((record) => this.show(record));
+    this.load();
+  }
+
+  /** Reads the user's record; also "Try again" of the error state. */
+  load(): void {
+    this.loadState.begin();
+    this.app.services.user.get(
+      (record) => {
+        this.loadState.done();
+        this.show(record);
+      },
+      (failure) => this.loadState.fail(failure),
+    );
   }
 
   save(): void {
-    if (!this.checks.submit()) return;
-    this.app.services.user.update(this.recordToSend(), (answer) => {
-      this.app.toast.info('data_saved');
-      this.show(answer);
+    if (this.actions.busy || !this.checks.submit()) return;
+    const record = this.recordToSend();
+    this.actions.run('save', (done) => {
+      this.app.services.user.update(
+        record,
+        (answer) => {
+          this.app.toast.info('data_saved');
+          this.show(answer);
+          done();
+        },
+        done,
+      );
     });
   }
 

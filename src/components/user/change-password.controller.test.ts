@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, loginAs } from '../../test-support/test-app';
+import type { LoadState } from '../../frame/screen/load-state';
+import type { ScreenContext, ScreenModel } from '../../frame/screen/screen-model';
+import { AccountController } from './account.controller';
 import { ChangePasswordController } from './change-password.controller';
 
 const RECORD = { id: 'u1', username: 'anna@example.org', firstname: 'Anna', password: 'should-not-stay' };
@@ -83,5 +86,39 @@ describe('password change', () => {
     Object.assign(vm.form, { password: 'neu', passwordCheck: 'neu' });
     vm.changePassword();
     expect(t.http.sent).toEqual(['GET users/secure/me']);
+  });
+});
+
+type Reading = ScreenModel & { loadState: LoadState; load(): void };
+
+describe('account screens whose record did not arrive', () => {
+  it.each([
+    ['password', (ctx: ScreenContext): Reading => new ChangePasswordController(ctx), 'tab.settings-password'],
+    ['my data', (ctx: ScreenContext): Reading => new AccountController(ctx), 'tab.settings-account'],
+  ] as const)(
+    'the %s screen shows the error state; "Try again" reads the record again',
+    async (_n, create, state) => {
+      const t = await createTestApp();
+      loginAs(t, { id: 'u1', username: 'anna@example.org' });
+      const vm = t.screen(create, state);
+      await t.http.find('GET', 'users/secure/me').reply({}, 500);
+      expect(vm.loadState.failure).toBe('server');
+      vm.load();
+      expect(vm.loadState.failed).toBe(false);
+      await t.http.find('GET', 'users/secure/me').reply(RECORD);
+      expect(vm.loadState.arrived).toBe(true);
+    },
+  );
+
+  it('a save under way takes no second submit', async () => {
+    const t = await createTestApp();
+    loginAs(t, { id: 'u1', username: 'anna@example.org' });
+    const vm = t.screen((ctx) => new ChangePasswordController(ctx), 'tab.settings-password');
+    await t.http.find('GET', 'users/secure/me').reply(RECORD);
+    vm.form.password = vm.form.passwordCheck = 'neu-Geheim1';
+    vm.changePassword();
+    vm.changePassword();
+    expect(t.http.sent.filter((s) => s.startsWith('PUT'))).toHaveLength(1);
+    expect(vm.actions.running).toBe('change');
   });
 });

@@ -3,6 +3,8 @@ import type { UserRecord } from '../../frame/app-state';
 import { FormChecks } from '../../frame/forms';
 import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import { ActionLock } from '../../frame/screen/action-lock';
+import { LoadState } from '../../frame/screen/load-state';
 
 type PasswordField = 'password' | 'passwordCheck';
 
@@ -22,25 +24,52 @@ export class ChangePasswordController extends ScreenModel {
     this.app.translator,
   );
 
+  /** A failed read of the user's record shows the retryable error state. */
+  readonly loadState = new LoadState();
+  /** The submit button: one change at a time, until its new login has answered. */
+  readonly actions = new ActionLock();
+
   override start(): void {
-    this.app.services.user.get((record) => {
-      this.user = { ...record, password: '' };
-    });
+    this.load();
+  }
+
+  /** Reads the user's record; also "Try again" of the error state. */
+  load(): void {
+    this.loadState.begin();
+    this.app.services.user.get(
+      (record) => {
+        this.user = { ...record, password: '' };
+        this.loadState.done();
+      },
+      (failure) => this.loadState.fail(failure),
+    );
   }
 
   changePassword(): void {
     // Without the user's record there is no id to send the change to.
-    if (!this.checks.submit() || !this.user) return;
+    if (this.actions.busy || !this.checks.submit() || !this.user) return;
     const { password, passwordCheck } = this.form;
     const record: UserRecord = { ...this.user, password, passwordCheck };
     const { user } = this.app.services;
-    user.update(record, () => {
-      const username = record.username ?? '';
-      user.authenticate(username, password, () => {
-        void this.followStoredPassword(username, password);
-        this.app.nav.open('/tab/settings');
-      });
-      this.app.toast.info('data_saved');
+    this.actions.run('change', (done) => {
+      user.update(
+        record,
+        () => {
+          const username = record.username ?? '';
+          user.authenticate(
+            username,
+            password,
+            () => {
+              done();
+              void this.followStoredPassword(username, password);
+              this.app.nav.open('/tab/settings');
+            },
+            done,
+          );
+          this.app.toast.info('data_saved');
+        },
+        done,
+      );
     });
   }
 

@@ -104,6 +104,22 @@ describe('typed login', () => {
   });
 
   it.each([
+    ['no connection', undefined, 0, 'No connection. Check your network and try again.'],
+    ['a server error', {}, 500, 'The server could not answer. Please try again.'],
+    ['an answer that is no user', { ok: true }, 200, 'The server could not answer. Please try again.'],
+  ])('after %s tells so, logs nobody in and frees the button', async (_n, body, status, text) => {
+    const { t, vm } = await loginScreen();
+    vm.cred.username = 'anna@example.org';
+    vm.cred.password = 'secret';
+    vm.login(vm.cred);
+    vm.login(vm.cred);
+    expect([vm.actions.running, t.http.sent.length]).toEqual(['login', 1]);
+    await (status === 0 ? t.http.last.fail() : t.http.last.reply(body, status));
+    expect([vm.errorText, vm.actions.busy, t.app.state.authenticated]).toEqual([text, false, undefined]);
+    expect(t.nav.visits).toEqual([]);
+  });
+
+  it.each([
     ['a refusal', { messageKey: 'error_login_failed' }, 401, 'Login failed. Wrong Username/Password.'],
     ['a provider account', { ...USER, role: 'provider' }, 200, 'Login failed. Please use business app.'],
   ])('shows the error line after %s, and clears it on the next attempt', async (_n, body, status, text) => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { isLoggedIn, type UserRecord } from '../../frame/app-state';
 import { FormChecks } from '../../frame/forms';
 import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
+import { ActionLock } from '../../frame/screen/action-lock';
 import { ScreenModel } from '../../frame/screen/screen-model';
 
 export interface LoginForm {
@@ -27,6 +28,8 @@ export class LoginController extends ScreenModel {
     (field) => this.cred[field],
     this.app.translator,
   );
+  /** The login buttons: one login at a time, with progress until its answer. */
+  readonly actions = new ActionLock();
   /** A Facebook login leaves the form out: the stored entries then say "undefined". */
   private viaFacebook = false;
 
@@ -76,39 +79,75 @@ export class LoginController extends ScreenModel {
     this.cred.username = username as string;
     this.cred.password = password as string;
     this.viaFacebook = false;
-    this.app.services.user.authenticate(
-      this.cred.username,
-      this.cred.password,
-      (user) => this.loginSuccess(user),
-      (key) => this.showError(key),
-    );
+    this.authenticate(this.cred.username, this.cred.password);
   }
 
   login(form: LoginForm = this.cred): void {
+    if (this.actions.busy) return;
     this.error.messageKey = undefined;
     if (!this.checks.submit()) return;
     this.viaFacebook = false;
-    this.app.services.user.authenticate(
-      form.username,
-      form.password,
-      (user) => this.loginSuccess(user),
-      (key) => this.showError(key),
-    );
+    this.authenticate(form.username, form.password);
   }
 
+  private authenticate(username: string, password: string): void {
+    this.actions.run('login', (done) => {
+      this.app.services.user.authenticate(
+        username,
+        password,
+        (user) => {
+          done();
+          this.loginSuccess(user);
+        },
+        (key) => {
+          done();
+          this.showError(key);
+        },
+      );
+    });
+  }
+
+  /**
+   * The Facebook login; resolves once the Facebook client has answered. Its button takes no
+   * second tap until the backend's login has answered too.
+   */
   async fbLogin(): Promise<void> {
-    const result = await this.app.platform.facebook.login('email').catch(() => ({ status: 'unknown' }));
-    const token = 'accessToken' in result ? result.accessToken : undefined;
-    if (result.status === 'connected' && token) this.loginWithFacebookToken(token);
-    else await this.app.platform.nativeAlert.alert(FACEBOOK_LOGIN_FAILED);
+    await new Promise<void>((resolve) => {
+      const started = this.actions.run('facebook', (done) => {
+        void this.app.platform.facebook
+          .login('email')
+          .catch(() => ({ status: 'unknown' }))
+          .then(async (result) => {
+            const token = 'accessToken' in result ? result.accessToken : undefined;
+            if (result.status === 'connected' && token) {
+              this.facebookLogin(token, done);
+            } else {
+              await this.app.platform.nativeAlert.alert(FACEBOOK_LOGIN_FAILED);
+              done();
+            }
+            resolve();
+          });
+      });
+      if (!started) resolve();
+    });
   }
 
   loginWithFacebookToken(token: string): void {
+    this.actions.run('facebook', (done) => this.facebookLogin(token, done));
+  }
+
+  private facebookLogin(token: string, done: () => void): void {
     this.viaFacebook = true;
     this.app.services.user.authenticateWithFacebookToken(
       token,
-      (user) => this.loginSuccess(user),
-      (key) => this.showError(key),
+      (user) => {
+        done();
+        this.loginSuccess(user);
+      },
+      (key) => {
+        done();
+        this.showError(key);
+      },
     );
   }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { FormChecks, type FieldRules } from '../../frame/forms';
 import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
 import { dayToSeconds } from './birthday';
+import { ActionLock } from '../../frame/screen/action-lock';
 
 /** The registration form as typed; `birthday` is the chosen day ("YYYY-MM-DD") or empty. */
 export interface RegistrationForm {
@@ -41,6 +42,8 @@ export type RegistrationField = Exclude<keyof RegistrationForm, 'acceptPrivacy' 
 
 /** The registration screen: one form, two legal check boxes, then a login with the new account. */
 export class RegisterController extends ScreenModel {
+  /** The submit button: one registration at a time. */
+  readonly actions = new ActionLock();
   readonly salutations: string[];
   readonly user: RegistrationForm;
   /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
@@ -105,9 +108,22 @@ export class RegisterController extends ScreenModel {
     const record = this.recordOf(form, Date.now());
     const { user } = this.app.services;
     const { nav } = this.app;
-    user.register(record, () =>
-      user.authenticate(record.username, record.password, () => nav.open('/tab/dash')),
-    );
+    this.actions.run('register', (done) => {
+      user.register(
+        record,
+        () =>
+          user.authenticate(
+            record.username,
+            record.password,
+            () => {
+              done();
+              nav.open('/tab/dash');
+            },
+            done,
+          ),
+        done,
+      );
+    });
   }
 
   /** The record to send; the form keeps the typed day, so a second submit sends the same birthday. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DevicePlatform } from '../../frame/ports/ports';
-import { createTestApp, loginAs } from '../../test-support/test-app';
+import { createTestApp, flush, loginAs } from '../../test-support/test-app';
 import { COPY_FAILED, CalendarStreamController, ICALSYNC_PACKAGE, LINK_COPIED } from './stream.controller';
 
 const LINK = 'https://kestrova.test/api2/calendar/stream/u1/k3y.ics';
@@ -60,5 +60,36 @@ describe('calendar stream', () => {
   ])('on %s the Android help rows show: %s', async (kind, shown) => {
     const { vm } = await streamScreen(kind);
     expect(vm.androidHelpShown).toBe(shown);
+  });
+});
+
+describe('calendar link renewal and failures', () => {
+  it('renews the link after a confirmation, once for two taps; a declined popup sends nothing', async () => {
+    const { t, vm } = await streamScreen();
+    await t.http.find('GET', 'calendarkeys/secure').reply({ calendarKey: 'k3y' });
+    vm.renewLink();
+    await flush();
+    await t.popups.open[0].close(false);
+    expect([t.http.open.length, vm.actions.busy]).toEqual([0, false]);
+    vm.renewLink();
+    vm.renewLink();
+    await flush();
+    expect(t.popups.open).toHaveLength(1);
+    await t.popups.open[0].close(true);
+    const renew = t.http.find('POST', 'calendarkeys/secure/renew');
+    expect(t.http.open).toHaveLength(1);
+    await renew.reply({ calendarKey: 'n3w' });
+    await flush();
+    expect(vm.link).toBe('https://kestrova.test/api2/calendar/stream/u1/n3w.ics');
+    expect([vm.actions.busy, t.app.overlay.view.text]).toEqual([false, 'New calendar link created']);
+  });
+
+  it('a failed link request shows the error state; "Try again" asks again', async () => {
+    const { t, vm } = await streamScreen();
+    await t.http.find('GET', 'calendarkeys/secure').fail();
+    expect([vm.loadState.failure, vm.linkArrived]).toEqual(['offline', false]);
+    vm.load();
+    await t.http.find('GET', 'calendarkeys/secure').reply({ calendarKey: 'k3y' });
+    expect([vm.loadState.failed, vm.link]).toEqual([false, LINK]);
   });
 });

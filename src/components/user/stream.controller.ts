@@ -1,3 +1,5 @@
+import { ActionLock } from '../../frame/screen/action-lock';
+import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 
 /** The Android app that subscribes a phone's calendar to a stream address. */
@@ -10,13 +12,60 @@ export const COPY_FAILED = 'Error: Copy to clipboard failed';
 export class CalendarStreamController extends ScreenModel {
   /** The stream address; absent until it has arrived. */
   link: string | undefined = undefined;
+  /** A failed link request shows the retryable error state. */
+  readonly loadState = new LoadState();
+  /** The link renewal: one at a time. */
+  readonly actions = new ActionLock();
+
+  private get userId(): string | undefined {
+    return this.app.services.user.identity()?.id ?? this.app.state.loggedInUser?.id;
+  }
 
   override start(): void {
-    const { user } = this.app.services;
-    const userId = user.identity()?.id ?? this.app.state.loggedInUser?.id;
+    this.load();
+  }
+
+  /** Asks for the stream link; also "Try again" of the error state. */
+  load(): void {
+    const userId = this.userId;
     if (!userId) return;
-    user.streamLink(userId, (link) => {
-      this.link = link;
+    this.loadState.begin();
+    this.app.services.user.streamLink(
+      userId,
+      (link) => {
+        this.link = link;
+        this.loadState.done();
+      },
+      (failure) => this.loadState.fail(failure),
+    );
+  }
+
+  /**
+   * Replaces the link after a confirmation: the old one stops working at once, so calendars
+   * subscribed to it stop updating.
+   */
+  renewLink(): void {
+    const userId = this.userId;
+    if (!userId || !this.linkArrived) return;
+    this.actions.runAsync('renew', async () => {
+      const confirmed = await this.app.popups.confirm({
+        title: this.t('renew_streamlink'),
+        text: this.t('renew_streamlink_confirm'),
+        ok: 'OK',
+        cancel: this.t('cancel'),
+      });
+      if (!confirmed) return;
+      await new Promise<void>((resolve) =>
+        this.app.services.user.renewStreamLink(
+          userId,
+          (link) => {
+            this.link = link;
+            this.app.toast.info('streamlink_renewed');
+            resolve();
+          },
+          () => resolve(),
+        ),
+      );
     });
   }
 

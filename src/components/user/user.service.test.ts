@@ -38,14 +38,21 @@ describe('password login', () => {
   });
 
   it.each([
-    ['an error status', (t: TestApp) => t.http.last.reply({ messageKey: 'error_login_failed' }, 401)],
-    ['no connection', (t: TestApp) => t.http.last.fail()],
-  ])('after %s: failed without key, only basicAuth changed', async (_n, answer) => {
+    ['a refusal', (t: TestApp) => t.http.last.reply({ messageKey: 'error_login_failed' }, 401), undefined],
+    ['too many attempts', (t: TestApp) => t.http.last.reply({ messageKey: 'x' }, 429), undefined],
+    ['no connection', (t: TestApp) => t.http.last.fail(), 'load_failed_offline'],
+    ['a server error', (t: TestApp) => t.http.last.reply({}, 500), 'load_failed_server'],
+    ['an answer that is no object', (t: TestApp) => t.http.last.reply([USER]), 'load_failed_server'],
+    ['an object that is no user', (t: TestApp) => t.http.last.reply({ ok: true }), 'load_failed_server'],
+  ])('after %s: failed with the key of its kind, only basicAuth changed', async (_n, answer, key) => {
     const t = await createTestApp();
+    const published = vi.fn();
+    t.app.events.subscribe('ksv.auth', published);
     const { ok, failed } = await passwordLogin(t, 'a@b.cd', 'x');
     await answer(t);
     expect(ok).not.toHaveBeenCalled();
-    expect(failed).toHaveBeenCalledWith();
+    expect(published).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith(key);
     expect(t.app.state.authenticated).toBeUndefined();
     expect(t.app.state.basicAuth).toBe('Basic ');
   });

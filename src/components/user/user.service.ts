@@ -1,7 +1,7 @@
 import type { AppState, UserRecord } from '../../frame/app-state';
 import type { EventBus } from '../../frame/events';
 import type { ApiClient } from '../../frame/http/api-client';
-import type { Failure } from '../../frame/http/operation';
+import type { Failure, FailureHandler } from '../../frame/http/operation';
 import type { CredentialStorage } from '../../frame/ports/ports';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import { latin1Base64, utf8Base64 } from './basic-auth';
@@ -13,6 +13,21 @@ export interface PushRegistration {
 }
 
 export type LoginFailed = (messageKey?: string) => void;
+
+/**
+ * The text key of a failed login: no connection and server faults say so; a refusal (or any
+ * other client error) leaves the key out, so the screen shows its wrong-credentials text.
+ */
+export function loginFailureKey(failure: Failure): string | undefined {
+  if (failure.status === 0) return 'load_failed_offline';
+  if (failure.status >= 500 || (failure.status >= 200 && failure.status < 300)) return 'load_failed_server';
+  return undefined;
+}
+
+/** A login answer is a user record only when it names the user. */
+function isUserRecord(answer: UserRecord): boolean {
+  return typeof answer.id === 'string' && answer.id !== '';
+}
 
 /** Login state, the user's own record and the user-scoped calls. */
 export class UserService {
@@ -54,7 +69,7 @@ export class UserService {
         expect: 'object',
       },
       (user) => this.loggedIn(user, 'Basic ' + credentials, callback, failed),
-      () => failed?.(),
+      (failure) => failed?.(loginFailureKey(failure)),
     );
   }
 
@@ -66,7 +81,7 @@ export class UserService {
     this.api.run<UserRecord>(
       { method: 'POST', path: 'users/fbauth/token/', rawSuffix: token, credentials: false, expect: 'object' },
       (user) => this.loggedIn(user, 'Basic ' + utf8Base64('facebookToken:' + token), callback, failed),
-      () => failed?.(),
+      (failure) => failed?.(loginFailureKey(failure)),
     );
   }
 
@@ -76,6 +91,11 @@ export class UserService {
     callback: (user: UserRecord) => void,
     failed?: LoginFailed,
   ) {
+    // Anything else answered with success (an empty object, a page of the wrong kind) logs nobody in.
+    if (!isUserRecord(user)) {
+      failed?.('load_failed_server');
+      return;
+    }
     this.remembered = user;
     if (user.role === 'provider') {
       failed?.('providerlogin_not_allowed');
@@ -100,17 +120,18 @@ export class UserService {
     this.events.publish('ksv.unauth');
   }
 
-  get(callback: (user: UserRecord) => void): void {
+  get(callback: (user: UserRecord) => void, failed?: FailureHandler): void {
     this.api.run<UserRecord>(
       { method: 'GET', path: 'users/secure/me', credentials: true, expect: 'object' },
       (user) => {
         this.remembered = user;
         callback(user);
       },
+      failed,
     );
   }
 
-  update(user: UserRecord, callback: (user: UserRecord) => void): void {
+  update(user: UserRecord, callback: (user: UserRecord) => void, failed?: FailureHandler): void {
     this.api.run(
       {
         method: 'PUT',
@@ -122,6 +143,7 @@ export class UserService {
         expect: 'object',
       },
       callback,
+      failed,
     );
   }
 
@@ -150,7 +172,7 @@ export class UserService {
     );
   }
 
-  favorites(callback: (providers: ProviderRecord[]) => void): void {
+  favorites(callback: (providers: ProviderRecord[]) => void, failed?: FailureHandler): void {
     this.api.run(
       {
         method: 'GET',
@@ -160,13 +182,15 @@ export class UserService {
         expect: 'array',
       },
       callback,
+      failed,
     );
   }
 
-  getUserAppointments(callback: (entries: unknown[]) => void): void {
+  getUserAppointments(callback: (entries: unknown[]) => void, failed?: FailureHandler): void {
     this.api.run(
       { method: 'GET', path: 'users/secure/myappointments', credentials: true, expect: 'array' },
       callback,
+      failed,
     );
   }
 
@@ -177,7 +201,11 @@ export class UserService {
     );
   }
 
-  register(user: Record<string, unknown>, callback: (answer: unknown) => void): void {
+  register(
+    user: Record<string, unknown>,
+    callback: (answer: unknown) => void,
+    failed?: FailureHandler,
+  ): void {
     this.api.run(
       {
         method: 'POST',
@@ -188,13 +216,34 @@ export class UserService {
         expect: 'any',
       },
       callback,
+      failed,
     );
   }
 
-  streamLink(userId: string, callback: (link: string) => void): void {
+  streamLink(userId: string, callback: (link: string) => void, failed?: FailureHandler): void {
     this.api.run<{ calendarKey: string }>(
       { method: 'GET', path: 'calendarkeys/secure', credentials: true, expect: 'object' },
-      (answer) => callback(`${this.apiUrl}calendar/stream/${userId}/${answer.calendarKey}.ics`),
+      (answer) => callback(this.streamAddress(userId, answer.calendarKey)),
+      failed,
     );
+  }
+
+  /** Replaces the calendar key: the old stream link stops working, the callback gets the new one. */
+  renewStreamLink(userId: string, callback: (link: string) => void, failed?: FailureHandler): void {
+    this.api.run<{ calendarKey: string }>(
+      {
+        method: 'POST',
+        path: 'calendarkeys/secure/renew',
+        credentials: true,
+        errorNotice: true,
+        expect: 'object',
+      },
+      (answer) => callback(this.streamAddress(userId, answer.calendarKey)),
+      failed,
+    );
+  }
+
+  private streamAddress(userId: string, key: unknown): string {
+    return `${this.apiUrl}calendar/stream/${userId}/${String(key)}.ics`;
   }
 }

@@ -97,7 +97,7 @@ describe('WorkshopService completions', () => {
     const first = t.http.last;
     await first.fail();
     expect(t.popups.shown.map((p) => p.title)).toEqual(['Connection Error']);
-    await t.popups.open[0].close();
+    await t.popups.open[0].close(true);
     expect(t.http.sent).toEqual([t.http.sent[0], t.http.sent[0]]);
     await t.http.last.reply({ messageKey: 'x' }, 500);
     expect(calls).toBe(0);

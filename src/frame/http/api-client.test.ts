@@ -10,18 +10,18 @@ function setup() {
   const http = new ScriptedTransport();
   const state = createAppState();
   const log: string[] = [];
-  let popupClose: (() => void) | undefined;
+  let popupClose: ((retry: boolean) => void) | undefined;
   const frame: ApiFrame = {
     showLoading: () => log.push('overlay on'),
     hideOverlay: () => log.push('overlay off'),
     connectionPopup: () => {
       log.push('popup');
-      return new Promise<void>((resolve) => (popupClose = resolve));
+      return new Promise<boolean>((resolve) => (popupClose = resolve));
     },
     errorNotice: (body) => log.push(`notice ${body?.messageKey}`),
   };
   const api = new ApiClient(API, http, state, frame);
-  return { http, state, api, log, retry: () => popupClose?.() };
+  return { http, state, api, log, retry: () => popupClose?.(true), close: () => popupClose?.(false) };
 }
 
 const op = (o: Partial<Operation>): Operation => ({
@@ -174,6 +174,21 @@ describe('completion and failure markers', () => {
     await http.last.reply([{ id: 'p1' }]);
     expect(ok).toHaveBeenCalledTimes(1);
     expect(log.at(-1)).toBe('overlay off');
+  });
+
+  it('closing the connection popup sends nothing more and hands the failure to the screen', async () => {
+    const { api, http, log, close } = setup();
+    const ok = vi.fn();
+    const failed = vi.fn();
+    api.run(op({ overlay: true, connectionPopup: true }), ok, failed);
+    await http.last.fail();
+    expect(failed).not.toHaveBeenCalled();
+    close();
+    await flush();
+    expect(http.requests).toHaveLength(1);
+    expect(ok).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith({ status: 0 });
+    expect(log).toEqual(['overlay on', 'overlay off', 'popup']);
   });
 
   it('connection popup operations are silent on an error status', async () => {

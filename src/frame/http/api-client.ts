@@ -7,8 +7,8 @@ import type { HttpRequest, Transport } from './transport';
 export interface ApiFrame {
   showLoading(): void;
   hideOverlay(): void;
-  /** The connection popup; resolves when the user presses its one button. */
-  connectionPopup(): Promise<void>;
+  /** The connection popup; resolves true for "Retry", false when the user closes it. */
+  connectionPopup(): Promise<boolean>;
   errorNotice(body: Failure['body'], status: number): void;
 }
 
@@ -67,7 +67,10 @@ export class ApiClient {
 
   private fail<T>(op: Operation, failure: Failure, ok: Completion<T>, failed?: FailureHandler): void {
     if (failure.status === 0 && op.connectionPopup) {
-      void this.frame.connectionPopup().then(() => this.run(op, ok, failed));
+      // Closing the popup leaves the screen as it was; its own failure handler may offer a retry.
+      void this.frame
+        .connectionPopup()
+        .then((retry) => (retry ? this.run(op, ok, failed) : failed?.(failure)));
       return;
     }
     if (op.errorNotice) this.frame.errorNotice(failure.body, failure.status);

@@ -1,0 +1,32 @@
+// The calendar link can be replaced from the account screens: the old link stops at once.
+import { expect, test } from './support/fixtures';
+import { DEMO_USER, goTo, login, shown } from './support/flows';
+
+test('a new calendar link replaces the old one at once', async ({ page, stand, context }) => {
+  await login(page, stand);
+  await goTo(page, '/tab/settings/stream');
+  const subscribe = shown(page, 'ion-button').filter({ hasText: 'Subscribe calendar' });
+  await expect(subscribe).not.toHaveAttribute('disabled');
+  const linkOf = async () => {
+    const [opened] = await Promise.all([
+      context.waitForEvent('request', (r) => r.url().includes('/calendar/stream/')),
+      subscribe.click(),
+    ]);
+    return opened.url();
+  };
+  const old = await linkOf();
+  expect(old).toMatch(new RegExp(`^${stand.url}api2/calendar/stream/${DEMO_USER.id}/[^/]+\\.ics$`));
+
+  await shown(page, '[data-testid="renew-streamlink"]').click();
+  const popup = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(popup.locator('.alert-title')).toHaveText('New calendar link');
+  await popup.locator('.alert-button', { hasText: 'OK' }).click();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('New calendar link created');
+
+  const fresh = await linkOf();
+  expect(fresh).not.toBe(old);
+  expect((await page.request.get(old)).status()).toBe(404);
+  const answer = await page.request.get(fresh);
+  expect(answer.status()).toBe(200);
+  expect(await answer.text()).toContain('BEGIN:VCALENDAR');
+});
