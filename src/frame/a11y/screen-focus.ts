@@ -32,7 +32,8 @@ export function useFocusWhenShown(selector: () => string | undefined, done: () =
     const wanted = selector();
     const root = instance?.proxy?.$el as Element | undefined;
     const target = wanted && root instanceof Element ? root.querySelector(wanted) : null;
-    if (!target) return false;
+    // A control that is still disabled (its action's reload under way) cannot take focus yet.
+    if (!target || (target as Element & { disabled?: boolean }).disabled === true) return false;
     stop();
     done();
     void focusControl(target);
@@ -45,7 +46,12 @@ export function useFocusWhenShown(selector: () => string | undefined, done: () =
       const root = instance?.proxy?.$el as Element | undefined;
       if (!wanted || !(root instanceof Element) || attempt()) return;
       observer = new MutationObserver(() => attempt());
-      observer.observe(root, { childList: true, subtree: true });
+      observer.observe(root, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['disabled'],
+      });
     },
     { flush: 'post' },
   );
