@@ -9,6 +9,7 @@ export default defineConfigWithVueTs(
       'node_modules/**',
       'dist/**',
       'dist-*/**',
+      'bench/floor/dist/**',
       'data/**',
       'test-results/**',
       'playwright-report/**',

@@ -1,22 +1,12 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-
-/**
- * Ionic's component files carry no `sideEffects` field, so without this every component would
- * land in the bundle; they only define custom elements when asked to.
- */
-function ionicComponentsWithoutSideEffects(): Plugin {
-  return {
-    name: 'ionic-components-without-side-effects',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!source.includes('@ionic/core/components/')) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved ? { ...resolved, moduleSideEffects: false } : null;
-    },
-  };
-}
+import { ionicComponentsWithoutSideEffects } from './build/ionic-side-effects.ts';
+import { ionicWrapperSplit } from './build/ionic-split.ts';
+import { firstScreenPreload } from './build/first-screen-preload.ts';
+import { precompress } from './build/precompress.ts';
+import { serviceWorker } from './build/service-worker.ts';
+import { startViews } from './src/frame/navigation/first-screens.ts';
 
 /** Basic credentials never travel in clear text: an http site address is only allowed locally. */
 export function checkSiteUrl(siteUrl: string | undefined): void {
@@ -29,12 +19,21 @@ export function checkSiteUrl(siteUrl: string | undefined): void {
   }
 }
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   checkSiteUrl(env.VITE_SITE_URL);
   return {
     base: './',
-    plugins: [vue(), ionicComponentsWithoutSideEffects()],
+    plugins: [
+      vue(),
+      ionicComponentsWithoutSideEffects(),
+      ionicWrapperSplit(),
+      firstScreenPreload(ROOT, startViews()),
+      serviceWorker(),
+      precompress(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
     server: { port: 5173, proxy: { '/api2': 'http://localhost:8100', '/site': 'http://localhost:8100' } },

@@ -42,13 +42,7 @@ export function createAppContext(parts: AppParts): AppContext {
   const api = new ApiClient(env.apiUrl, parts.transport, state, {
     showLoading: () => overlay.showLoading(t('loading')),
     hideOverlay: () => overlay.hide(),
-    connectionPopup: () =>
-      popups.confirm({
-        title: t('connection_error'),
-        text: t('data_loading_error'),
-        ok: t('retry'),
-        cancel: t('close'),
-      }),
+    connectionPopup: () => connectionPopup(popups, t),
     errorNotice: (body) => toast.error(body),
   });
   const services = createServices({
@@ -76,6 +70,17 @@ export function createAppContext(parts: AppParts): AppContext {
     toast,
     services,
   };
+}
+
+/** The popup of a request or a screen that got no answer, with its retry button. */
+/** The connection popup: resolves true for "Retry", false when the user closes it. */
+export function connectionPopup(popups: Popups, t: (key: string) => string): Promise<boolean> {
+  return popups.confirm({
+    title: t('connection_error'),
+    text: t('data_loading_error'),
+    ok: t('retry'),
+    cancel: t('close'),
+  });
 }
 
 /** Set-up step: translations and the Facebook login client (states and tab look are the frame's). */

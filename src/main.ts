@@ -14,9 +14,11 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
 import App from './App.vue';
-import { createAppContext, runStep, setupStep } from './app';
+import { connectionPopup, createAppContext, runStep, setupStep } from './app';
 import { fetchTransport } from './frame/http/transport';
-import { ionicPopups } from './frame/ionic-popups';
+import { ionicPopups, preloadPopups } from './frame/ionic-popups';
+import { retryFailedScreenLoads } from './frame/navigation/chunk-errors';
+import { registerServiceWorker } from './frame/offline/service-worker';
 import { routerNavigator } from './frame/navigation/navigator';
 import { buildRoutes } from './frame/navigation/routes';
 import { installHashLinks } from './frame/navigation/hash-links';
@@ -52,6 +54,7 @@ async function start() {
   runStep(app, router);
   syncPageLanguage(app.translator, document.documentElement);
   installFormErrorFocus();
+  retryFailedScreenLoads(router, () => connectionPopup(app.popups, (key) => app.translator.t(key)));
 
   const vue = createVueApp(App)
     .use(
@@ -63,6 +66,9 @@ async function start() {
   installHashLinks(router);
   await router.isReady();
   vue.mount('#app');
+  // The popups' code, so that the connection popup can show once the network is gone.
+  window.setTimeout(preloadPopups, 0);
+  registerServiceWorker(Capacitor.isNativePlatform());
 }
 
 void start();

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
+import { appFileHeaders } from './app-files.ts';
 import { readAppPolicy } from './app-policy.ts';
 import { Authenticator, installAuth } from './auth.ts';
 import { BookingRegistry } from './bookings.ts';
@@ -78,7 +79,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const subject of subjects) await app.register(subject, { versionText: opts.versionText ?? '1.0' });
 
   if (opts.appDir && existsSync(opts.appDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/' });
+    // The build writes .br and .gz files beside its text files; they go out as they are.
+    await app.register(fastifyStatic, {
+      root: resolve(opts.appDir),
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appFileHeaders,
+    });
   }
   return app;
 }

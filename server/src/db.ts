@@ -18,7 +18,27 @@ export function openDatabase(file: string): OpenedDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   return { db, created };
+}
+
+/**
+ * Each SQL text is compiled once and its statement reused: a plan window runs a few queries per
+ * lesson, and compiling them again each time cost more than running them.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      statements.set(sql, statement);
+    }
+    // A caller may have switched it to single values; the next one gets whole rows again.
+    if (statement.reader) statement.pluck(false);
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Applies every migration not yet recorded, each in its own transaction; returns the ids applied. */

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { migrate } from '../src/db.ts';
@@ -20,10 +21,14 @@ describe('server frame', () => {
     const meta = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/.exec(
       readFileSync(new URL('../../index.html', import.meta.url), 'utf8'),
     );
-    writeFileSync(
-      join(appDir, 'index.html'),
-      `<!doctype html><head>${meta?.[0] ?? ''}</head><title>Kestrova App</title>`,
-    );
+    const page = `<!doctype html><head>${meta?.[0] ?? ''}</head><title>Kestrova App</title>`;
+    writeFileSync(join(appDir, 'index.html'), page);
+    writeFileSync(join(appDir, 'index.html.gz'), gzipSync(page));
+    mkdirSync(join(appDir, 'assets'));
+    const script = 'console.log("start");'.repeat(50);
+    writeFileSync(join(appDir, 'assets', 'index-AbC123_x.js'), script);
+    writeFileSync(join(appDir, 'assets', 'index-AbC123_x.js.br'), brotliCompressSync(script));
+    writeFileSync(join(appDir, 'assets', 'index-AbC123_x.js.gz'), gzipSync(script));
     server = await startServer({ appDir, versionText: '1.0' });
   });
   afterAll(async () => {
@@ -47,6 +52,32 @@ describe('server frame', () => {
     const site = await server.app.inject({ url: '/site/agb/' });
     expect(site.headers['content-security-policy']).toContain("form-action 'none'");
     expect(site.headers['content-security-policy']).toContain("base-uri 'none'");
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends a hashed file %s-compressed when asked, cached for a year', async (encoding, decode) => {
+    const res = await server.app.inject({
+      url: '/assets/index-AbC123_x.js',
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.rawPayload).toString()).toBe('console.log("start");'.repeat(50));
+  });
+
+  it('sends index.html without a cache lifetime, and a file uncompressed to who cannot decode', async () => {
+    for (const url of ['/', '/index.html']) {
+      const res = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+      expect(gunzipSync(res.rawPayload).toString()).toContain('Kestrova App');
+    }
+    const plain = await server.app.inject({ url: '/assets/index-AbC123_x.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toContain('console.log("start")');
   });
 
   it('serves the app at / while unknown API paths get the JSON not-found body', async () => {

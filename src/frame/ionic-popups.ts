@@ -1,11 +1,19 @@
-import { alertController } from '@ionic/vue';
 import type { Popups } from './popups';
+
+const alerts = () => import('./ionic-alert').then((m) => m.alertController);
+
+/** Loads the popups' code ahead of the first popup; a failure here is retried by that popup. */
+export function preloadPopups(): void {
+  alerts().catch(() => undefined);
+}
 
 /** Popups drawn with Ionic's alert; none closes by a tap beside it, so every popup gets its answer. */
 export function ionicPopups(t: (key: string) => string): Popups {
   return {
     async alert({ title, text, button }) {
-      const alert = await alertController.create({
+      const alert = await (
+        await alerts()
+      ).create({
         header: title,
         message: text,
         backdropDismiss: false,
@@ -15,7 +23,9 @@ export function ionicPopups(t: (key: string) => string): Popups {
       await alert.onDidDismiss();
     },
     async confirm({ title, text, ok, cancel }) {
-      const alert = await alertController.create({
+      const alert = await (
+        await alerts()
+      ).create({
         header: title,
         message: text,
         backdropDismiss: false,
@@ -29,7 +39,9 @@ export function ionicPopups(t: (key: string) => string): Popups {
       return role === 'confirm';
     },
     async choose({ title, choices, selected, ok, cancel }) {
-      const alert = await alertController.create({
+      const alert = await (
+        await alerts()
+      ).create({
         header: title,
         backdropDismiss: false,
         inputs: choices.map((c) => ({

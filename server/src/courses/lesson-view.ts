@@ -3,6 +3,8 @@ import type { ProviderRow } from '../providers/records.ts';
 import type { LessonFacts } from './permissions.ts';
 import {
   courseDetails,
+  lessonKey,
+  lessonPeopleBetween,
   participantsOf,
   trainersOf,
   waitlistOf,
@@ -26,17 +28,40 @@ export interface LessonView {
 /** Loads lesson views; course details are read once per course. */
 export class LessonLoader {
   private readonly details = new Map<string, CourseDetails>();
+  private window?: { from: number; to: number; people: ReturnType<typeof lessonPeopleBetween> };
 
   constructor(
     private readonly db: Db,
     private readonly provider: ProviderRow,
   ) {}
 
+  /** Reads the people of every lesson starting in [from, to) at once, for a list of lessons. */
+  prefetch(from: number, to: number): this {
+    this.window = { from, to, people: lessonPeopleBetween(this.db, String(this.provider.id), from, to) };
+    return this;
+  }
+
   load(row: LessonRow): LessonView {
     let details = this.details.get(row.course_id);
     if (!details) {
       details = courseDetails(this.db, row.course_id);
       this.details.set(row.course_id, details);
+    }
+    const window = this.window;
+    if (window && row.starts_at >= window.from && row.starts_at < window.to) {
+      const key = lessonKey(row.course_id, row.starts_at);
+      return {
+        row,
+        provider: this.provider,
+        details,
+        participants: window.people.participants.get(key) ?? [],
+        waitlist: window.people.waitlist.get(key) ?? [],
+        trainers: (window.people.trainers.get(key) ?? []).map(({ id, name, image_path }) => ({
+          id,
+          name,
+          image_path,
+        })),
+      };
     }
     return {
       row,

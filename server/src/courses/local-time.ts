@@ -31,7 +31,22 @@ interface LocalParts extends LocalDate {
   second: number;
 }
 
+// Formatting to parts is slow and the same instants (day starts, period bounds) come again and
+// again; the answers are kept, up to a bound.
+const known = new Map<number, LocalParts>();
+const KNOWN_MAX = 50_000;
+
 function localParts(seconds: number): LocalParts {
+  let found = known.get(seconds);
+  if (!found) {
+    if (known.size >= KNOWN_MAX) known.clear();
+    found = formatParts(seconds);
+    known.set(seconds, found);
+  }
+  return found;
+}
+
+function formatParts(seconds: number): LocalParts {
   const values: Record<string, number> = {};
   for (const part of parts.formatToParts(new Date(seconds * 1000))) {
     if (part.type !== 'literal') values[part.type] = Number(part.value);

@@ -33,7 +33,7 @@ export function coursePlan(db: Db, provider: ProviderRow, viewer: Viewer, reques
   const { start, end, to } = planWindow(viewer.now, request);
   // Weekly lessons go on as far as anyone scrolls.
   ensureLessons(db, viewer.now, end);
-  const loader = new LessonLoader(db, provider);
+  const loader = new LessonLoader(db, provider).prefetch(start, end);
   const rows = lessonsBetween(db, String(provider.id), start, end, request.category);
   const items: object[] = [];
   let next = 0;

@@ -110,6 +110,51 @@ export function waitlistOf(db: Db, courseId: string, startsAt: number): WaitRow[
     .all(courseId, startsAt) as WaitRow[];
 }
 
+/** The lesson key of the window reads below. */
+export const lessonKey = (courseId: string, startsAt: number) => `${courseId}|${startsAt}`;
+
+function byLesson<T extends { course_id: string; starts_at: number }>(rows: T[]): Map<string, T[]> {
+  const map = new Map<string, T[]>();
+  for (const row of rows) {
+    const key = lessonKey(row.course_id, row.starts_at);
+    const list = map.get(key);
+    if (list) list.push(row);
+    else map.set(key, [row]);
+  }
+  return map;
+}
+
+/** Participants, waiting lists and trainers of a provider's lessons starting in [from, to), by lesson. */
+export function lessonPeopleBetween(db: Db, providerId: string, from: number, to: number) {
+  const window = { providerId, from, to };
+  // Course by course through the lesson keys' indexes, each a range of starts.
+  const inWindow = `WHERE x.course_id IN (SELECT id FROM courses WHERE provider_id = @providerId)
+    AND x.starts_at >= @from AND x.starts_at < @to`;
+  return {
+    participants: byLesson(
+      db
+        .prepare(
+          `SELECT x.*, u.firstname, u.lastname, u.hide_participation FROM lesson_participants x
+           JOIN users u ON u.id = x.user_id ${inWindow} ORDER BY x.course_id, x.starts_at, x.booked_at, x.id`,
+        )
+        .all(window) as ParticipantWithName[],
+    ),
+    waitlist: byLesson(
+      db
+        .prepare(`SELECT x.* FROM lesson_waitlist x ${inWindow} ORDER BY x.course_id, x.starts_at, x.seq`)
+        .all(window) as WaitRow[],
+    ),
+    trainers: byLesson(
+      db
+        .prepare(
+          `SELECT t.id, t.name, t.image_path, x.course_id, x.starts_at FROM lesson_trainers x
+           JOIN course_trainers t ON t.id = x.trainer_id ${inWindow} ORDER BY x.course_id, x.starts_at, x.position`,
+        )
+        .all(window) as Array<TrainerRow & { course_id: string; starts_at: number }>,
+    ),
+  };
+}
+
 export function courseExists(db: Db, courseId: string): boolean {
   return db.prepare('SELECT 1 FROM courses WHERE id = ?').get(courseId) !== undefined;
 }

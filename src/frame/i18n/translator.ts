@@ -1,7 +1,8 @@
 // Translation lookup on i18next: one flat table per language, English as the
 // fallback, the key itself when no table has it, "{{object}}" placeholders, tables loaded on
-// first use (each table is its own chunk through a dynamic import).
-import i18next, { type i18n } from 'i18next';
+// first use (each table is its own chunk through a dynamic import, and i18next itself comes with
+// the first table instead of at start).
+import type { i18n } from 'i18next';
 import { ref } from 'vue';
 
 export type TranslationValues = Record<string, string | number | undefined>;
@@ -33,6 +34,22 @@ const shippedLoaders: TableLoaders = {
   de: () => import('../../locale-de.json').then((m) => m.default as Table),
 };
 
+const ENGINE_OPTIONS = {
+  lng: FALLBACK,
+  fallbackLng: FALLBACK,
+  partialBundledLanguages: true,
+  initAsync: false,
+  // Flat tables; texts passed through the lookup (times "12:30", dates "1.5.2025") are no paths.
+  keySeparator: false,
+  nsSeparator: false,
+  // Vue escapes on display; values must reach the text unchanged.
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  returnObjects: false,
+  // No advertising line in the debug console.
+  showSupportNotice: false,
+} as const;
+
 /** `loaders` replaces the shipped tables (tests only). */
 export function createTranslator(loaders: TableLoaders = shippedLoaders): Translator {
   /** The table code that serves a language code ("de", "en"), or undefined when none ships. */
@@ -41,23 +58,16 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
     return Object.prototype.hasOwnProperty.call(loaders, lower) ? lower : undefined;
   };
 
-  const engine: i18n = i18next.createInstance();
-  void engine.init({
-    lng: FALLBACK,
-    fallbackLng: FALLBACK,
-    resources: {},
-    partialBundledLanguages: true,
-    initAsync: false,
-    // Flat tables; texts passed through the lookup (times "12:30", dates "1.5.2025") are no paths.
-    keySeparator: false,
-    nsSeparator: false,
-    // Vue escapes on display; values must reach the text unchanged.
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    returnObjects: false,
-    // No advertising line in the debug console.
-    showSupportNotice: false,
-  });
+  let engine: i18n | undefined;
+  let engineLoad: Promise<i18n> | undefined;
+  const loadEngine = () =>
+    (engineLoad ??= import('i18next').then(({ default: i18next }) => {
+      const created = i18next.createInstance();
+      // A fresh resource store per instance: i18next keeps the one it is given.
+      void created.init({ ...ENGINE_OPTIONS, resources: {} });
+      engine = created;
+      return created;
+    }));
 
   const language = ref(FALLBACK);
   const dateLocale = ref(FALLBACK);
@@ -72,10 +82,10 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
     if (tables.has(code) || !loaders[code]) return Promise.resolve();
     let p = pending.get(code);
     if (!p) {
-      p = loaders[code]()
-        .then((table) => {
+      p = Promise.all([loaders[code](), loadEngine()])
+        .then(([table, loaded]) => {
           tables.set(code, table);
-          engine.addResourceBundle(code, 'translation', table, true, true);
+          loaded.addResourceBundle(code, 'translation', table, true, true);
           revision.value++;
         })
         .catch((err: unknown) => {
@@ -104,6 +114,8 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
       for (const [name, value] of Object.entries(values))
         replace[name] = value === undefined ? '' : String(value);
     }
+    // Before i18next has come (no table loaded yet) a key shows as itself.
+    if (!engine) return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (m, name: string) => replace[name] ?? m);
     const result = engine.t(found ? text : '\u0000missing', {
       lng: code ?? FALLBACK,
       replace,

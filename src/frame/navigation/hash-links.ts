@@ -12,6 +12,7 @@ export function installHashLinks(router: Router, root: Document = document): voi
     const link = (event.target as Element | null)?.closest?.('a[href^="#/"]');
     if (!link || link.getAttribute('target')) return;
     event.preventDefault();
-    void router.push(link.getAttribute('href')!.slice(1));
+    // A failed navigation is reported through the router's error handlers.
+    router.push(link.getAttribute('href')!.slice(1)).catch(() => undefined);
   });
 }
