@@ -39,6 +39,9 @@ export class LessonDetailController extends ScreenModel {
   joinPossibilities: JoinPossibilities | undefined = undefined;
   provider: ProviderRecord | undefined = undefined;
   member: MemberRecord = {};
+  /** The card (by `payerKey`) whose new action takes focus once the reload after a booking action shows it. */
+  focusPayer: string | undefined = undefined;
+  private actedPayer: string | undefined = undefined;
   seats!: RoomPlanController;
   /** A failed lesson, join possibilities or provider request shows the retryable error state. */
   readonly loadState = new LoadState();
@@ -311,6 +314,7 @@ export class LessonDetailController extends ScreenModel {
    * the reload, have come.
    */
   run(action: LessonAction, joinItem: JoinItem, cardKey = ''): void {
+    this.actedPayer = this.payerKey(joinItem);
     // The seat dialog covers the screen as soon as it opens: no settle time is needed for it.
     const settle = action === 'joinWithRoomPlanPopup' ? 0 : undefined;
     this.actions.run(
@@ -334,6 +338,20 @@ export class LessonDetailController extends ScreenModel {
     const done = this.pendingDone;
     this.pendingDone = undefined;
     return done;
+  }
+
+  /** `focusPayer` once its card is shown again with its actions. */
+  get focusCard(): string | undefined {
+    const wanted = this.focusPayer;
+    const shown = this.cards.some(
+      (card) => this.payerKey(card.joinItem) === wanted && card.actions.length > 0,
+    );
+    return shown ? wanted : undefined;
+  }
+
+  /** Names a card by the contract and ticket that pay with it; stays the same across reloads. */
+  payerKey(joinItem: JoinItem): string {
+    return `${joinItem.member.id ?? ''}/${joinItem.ticket?.id ?? ''}`;
   }
 
   join(joinItem: JoinItem): void {
@@ -407,6 +425,8 @@ export class LessonDetailController extends ScreenModel {
     this.sending = done !== undefined;
     const succeeded = () => {
       this.sending = false;
+      // The action that replaces the tapped button takes focus once the reload shows it.
+      this.focusPayer = this.actedPayer;
       this.load(undefined, done);
     };
     const failed = (failure: Failure) => {

@@ -241,6 +241,28 @@ const OWN_KEYS = [
   'ticket_not_valid',
   'no_results',
 ];
+// Screen-reader texts of marks, pictures and icon buttons.
+OWN_KEYS.push(
+  'sr_back',
+  'sr_locate',
+  'sr_thumbs_up',
+  'sr_thumbs_down',
+  'sr_stars',
+  'sr_scroll_top',
+  'sr_places_free',
+  'sr_few_places',
+  'sr_full',
+  'sr_not_bookable',
+  'sr_membership_needed',
+  'sr_waiting',
+  'sr_cancelled',
+  'sr_outdoor',
+  'sr_seat_free',
+  'sr_seat_taken',
+  'sr_seat_own',
+  'sr_seat_chosen',
+  'sr_occupancy',
+);
 
 const GERMAN_ONLY = [
   'January',
@@ -518,13 +540,19 @@ describe('translation tables', () => {
     expect(EN.accept_privacy_policy + ': ' + EN.error_required).toBe('Accept policy: This field is required');
   });
 
-  it('every text is a non-empty string, and only book_object and select_seat hold a placeholder', () => {
+  it('every text is a non-empty string; of the listed keys only book_object and select_seat hold a placeholder', () => {
     for (const table of [EN, DE]) {
       for (const [key, text] of Object.entries(table)) {
         expect(typeof text, key).toBe('string');
         expect(text.trim(), key).not.toBe('');
         const placeholders = text.match(/\{\{[^}]*\}\}/g) ?? [];
         if (key === 'book_object' || key === 'select_seat') expect(placeholders).toEqual(['{{object}}']);
+        // The app's own texts may name their one value.
+        else if (OWN_KEYS.includes(key))
+          expect(
+            placeholders.filter((p) => p !== '{{object}}'),
+            key,
+          ).toEqual([]);
         else expect(placeholders, key).toEqual([]);
       }
     }
