@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import type { LessonItem } from '../src/components/course/course-records';
 import { openLessonOfPlan, seatTakenByMax, seatedLesson } from './support/a11y-flows';
 import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, lessonRow } from './support/course-lookup';
-import { contractCard } from './support/course-flows';
+import { contractCard, planLesson } from './support/course-flows';
 import { expect, openApp, test, visiblePage } from './support/fixtures';
 import { goTo, login } from './support/flows';
 
@@ -87,6 +87,7 @@ for (const language of LANGUAGES) {
       await login(page, stand);
       await goTo(page, `/tab/overview/courseplan/${MITTE}`);
       for (const [i, [state]] of ROW_STATES.entries()) {
+        await planLesson(page, lessons[i]);
         await expect(rowNamed(page, lessons[i], language[state] as string), state).toHaveCount(1);
       }
     });

@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test';
 import type { LessonItem } from '../../src/components/course/course-records';
 import { SECOND_MEMBER } from '../../server/src/seed/users';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, lessonRow } from './course-lookup';
+import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson } from './course-lookup';
+import { planLesson } from './course-flows';
 import { expect, visiblePage, type Stand } from './fixtures';
 import { goTo, login } from './flows';
 
@@ -26,7 +27,7 @@ export function seatedLesson(stand: Stand): Promise<LessonItem> {
 export async function openLessonOfPlan(page: Page, stand: Stand, lesson: LessonItem): Promise<void> {
   await login(page, stand);
   await goTo(page, `/tab/overview/courseplan/${MITTE}`);
-  await visiblePage(page).locator(lessonRow(lesson)).click();
+  await (await planLesson(page, lesson)).click();
   await expect(visiblePage(page).locator('ion-card.contract-card').first()).toBeVisible();
 }
 

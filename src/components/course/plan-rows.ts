@@ -4,7 +4,7 @@ import type { ProviderRecord } from '../serviceprovider/provider-record';
 import { isLessonItem, present, type LessonItem, type PlanItem } from './course-records';
 import { statusMarks, visibleMarkKeys, type StatusMark } from './status-marks';
 
-/** What a plan row shows, computed once when its page arrives so that drawing does no work. */
+/** What a plan row shows, computed once when its block is first drawn so that redrawing does no work. */
 export type PlanRow =
   { kind: 'day'; key: string; text: string } | { kind: 'none'; key: string; text: string } | LessonRow;
 
