@@ -86,6 +86,7 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
   await openLesson(page, stand, lesson);
   const card = contractCard(page, WEEKLY);
   await card.locator('[data-action="join"]').click();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('Booked');
   await expect(card.locator('[data-action="leave"]')).toBeVisible();
   await expect(card.locator('[data-action="join"]')).toHaveCount(0);
   await expect(visiblePage(page).getByRole('button', { name: 'Add to calendar' })).toBeVisible();
@@ -101,6 +102,7 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
   await expect.poll(() => currentAddress(page)).toMatch(/^\/tab\/appointments\/course\/.*\/my$/);
   const fromSchedule = contractCard(page, WEEKLY);
   await fromSchedule.locator('[data-action="leave"]').click();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('Cancelled');
   await expect(fromSchedule.locator('[data-action="join"]')).toBeVisible();
 
   await back(page);
@@ -141,11 +143,13 @@ test('join the waiting list of a full lesson and leave it', async ({ page, stand
   await openLesson(page, stand, lesson);
   const card = contractCard(page, WEEKLY);
   await card.locator('[data-action="wait"]').click();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('On the waiting list');
   await expect(card.locator('[data-action="unwait"]')).toHaveText('Leave waitinglist');
   await back(page);
   await expect(visiblePage(page).locator(lessonRow(lesson)).locator('[data-mark="waiting"]')).toBeVisible();
   await visiblePage(page).locator(lessonRow(lesson)).click();
   await contractCard(page, WEEKLY).locator('[data-action="unwait"]').click();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('Left the waiting list');
   await expect(contractCard(page, WEEKLY).locator('[data-action="wait"]')).toHaveText('Join waitinglist');
 });
 
@@ -161,6 +165,7 @@ test('decline after the cancel stop with a penalty, and take it back', async ({ 
     'The cancel period has already passed. Please note that we will not credit this booking.',
   );
   await confirmPopup(page, 'Are you sure you want to cancel this appointment?');
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('Cancelled – this booking is not credited');
   const takeBack = card.locator('[data-action="revertPenaltyCancel"]');
   await expect(takeBack).toHaveText('Join');
   await expect(card.locator('[data-action="wait"]')).toHaveCount(0);
@@ -192,6 +197,7 @@ test('book a seat in the room plan @both', async ({ page, stand }) => {
   await expect(seat).toHaveAttribute('data-look', 'chosen');
   await dialog.locator('.room-join').click();
   await expect(dialog).toBeHidden();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText(`Matte ${label} booked`);
   const card = contractCard(page, WEEKLY);
   await expect(card.locator('.contract-seat')).toHaveText(`Matte ${label}`);
   await expect(card.locator('[data-action="leave"]')).toBeVisible();

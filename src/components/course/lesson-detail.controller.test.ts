@@ -387,6 +387,50 @@ describe('LessonDetailController actions', () => {
     expect(vm.cards[0].actions.map((a) => a.action)).toEqual(['leave']);
   });
 
+  it.each([
+    ['join', 'Booked', 'Gebucht'],
+    ['joinPersonalTraining', 'Booked', 'Gebucht'],
+    ['leave', 'Cancelled', 'Storniert'],
+    ['leavePersonalTraining', 'Cancelled', 'Storniert'],
+    ['wait', 'On the waiting list', 'Auf der Warteliste'],
+    ['unwait', 'Left the waiting list', 'Warteliste verlassen'],
+  ] as const)('%s says what happened once the reload has come', async (action, english, german) => {
+    for (const [language, text] of [
+      ['en', english],
+      ['de', german],
+    ]) {
+      const t = await createTestApp({ language });
+      loginAs(t, { id: 'u1' });
+      const vm = t.screen((ctx) => new LessonDetailController(ctx), 'tab.lesson-detail_overview', {
+        serviceProviderId: SP,
+        courseId: 'course1',
+        lessonId: LESSON,
+        contract: 'm1',
+        ticket: '',
+        src: 'plan',
+      });
+      await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+      vm.run(action, vm.cards[0].joinItem, vm.cards[0].key);
+      await t.http.last.reply(undefined, 204);
+      expect(t.app.overlay.view.text).not.toBe(text);
+      await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+      expect(t.app.overlay.view).toMatchObject({ visible: true, loading: false, text });
+    }
+  });
+
+  it.each([
+    ['leaveWithPenalty', 'Cancelled – this booking is not credited'],
+    ['revertPenaltyCancel', 'Cancellation taken back – you are booked again'],
+  ] as const)('%s says what happened after the confirmation and the reload', async (action, text) => {
+    const { t, vm } = await withCards(lessonItem({ participating: true }), { enablePenaltyCancel: true });
+    const sent = vm[action](vm.cards[0].joinItem);
+    await t.popups.open[0].close(true);
+    await sent;
+    await t.http.last.reply(undefined, 204);
+    await answerLoad(t, bookable, []);
+    expect(t.app.overlay.view).toMatchObject({ visible: true, text });
+  });
+
   it('a failed action hides the overlay, shows the reason and reloads nothing', async () => {
     const { t, vm } = await withCards(bookable);
     vm.join(vm.cards[0].joinItem);

@@ -12,6 +12,7 @@ import {
   type Participant,
   type PlanItem,
 } from './course-records';
+import { ACTION_NOTICES } from './booking-notes';
 import { duration } from './duration';
 import { formatMinutes } from './format-minutes';
 import type { LessonAction } from './lesson-actions';
@@ -76,6 +77,7 @@ export class LessonDetailController extends ScreenModel {
       coachPicture: () => this.item?.employeeImagePath ?? undefined,
       sent: () => this.app.events.publish('ksv.planreload'),
       booked: (settled) => this.load(undefined, settled),
+      seatWord: () => this.provider?.seatSingular ?? '',
       actions: this.actions,
     });
     this.load();
@@ -337,51 +339,51 @@ export class LessonDetailController extends ScreenModel {
   }
 
   join(joinItem: JoinItem): void {
-    this.send(joinItem, true, (course, c, t, ok, no) =>
+    this.send(joinItem, true, 'join', (course, c, t, ok, no) =>
       course.join(this.courseId, this.lessonId, c, t, ok, no),
     );
   }
 
   joinPersonalTraining(joinItem: JoinItem): void {
-    this.send(joinItem, false, (course, c, t, ok, no) =>
+    this.send(joinItem, false, 'joinPersonalTraining', (course, c, t, ok, no) =>
       course.joinPersonalTraining(this.courseId, this.lessonId, c, t, ok, no),
     );
   }
 
   leave(joinItem: JoinItem): void {
-    this.send(joinItem, true, (course, c, _t, ok, no) =>
+    this.send(joinItem, true, 'leave', (course, c, _t, ok, no) =>
       course.leave(this.courseId, this.lessonId, c, ok, no),
     );
   }
 
   leavePersonalTraining(joinItem: JoinItem): void {
-    this.send(joinItem, false, (course, c, _t, ok, no) =>
+    this.send(joinItem, false, 'leavePersonalTraining', (course, c, _t, ok, no) =>
       course.leavePersonalTraining(this.courseId, this.lessonId, c, ok, no),
     );
   }
 
   async leaveWithPenalty(joinItem: JoinItem): Promise<void> {
     if (!(await this.confirmed('cancel_appointment_sure', 'penalty_cancel'))) return;
-    this.send(joinItem, false, (course, c, _t, ok, no) =>
+    this.send(joinItem, false, 'leaveWithPenalty', (course, c, _t, ok, no) =>
       course.leaveWithPenalty(this.courseId, this.lessonId, c, ok, no),
     );
   }
 
   async revertPenaltyCancel(joinItem: JoinItem): Promise<void> {
     if (!(await this.confirmed('revert_penalty_cancel', 'revert_penalty_cancel_detail'))) return;
-    this.send(joinItem, false, (course, c, _t, ok, no) =>
+    this.send(joinItem, false, 'revertPenaltyCancel', (course, c, _t, ok, no) =>
       course.revertPenaltyCancel(this.courseId, this.lessonId, c, ok, no),
     );
   }
 
   wait(joinItem: JoinItem): void {
-    this.send(joinItem, false, (course, c, t, ok, no) =>
+    this.send(joinItem, false, 'wait', (course, c, t, ok, no) =>
       course.wait(this.courseId, this.lessonId, c, t, ok, no),
     );
   }
 
   unwait(joinItem: JoinItem): void {
-    this.send(joinItem, false, (course, c, _t, ok, no) =>
+    this.send(joinItem, false, 'unwait', (course, c, _t, ok, no) =>
       course.unwait(this.courseId, this.lessonId, c, ok, no),
     );
   }
@@ -393,6 +395,7 @@ export class LessonDetailController extends ScreenModel {
   private send(
     joinItem: JoinItem,
     overlay: boolean,
+    name: LessonAction,
     action: (
       course: CourseService,
       contract: string,
@@ -407,7 +410,12 @@ export class LessonDetailController extends ScreenModel {
     this.sending = done !== undefined;
     const succeeded = () => {
       this.sending = false;
-      this.load(undefined, done);
+      // The notice waits for the reload: its answers hide the overlay the notice shares.
+      this.load(undefined, () => {
+        const notice = ACTION_NOTICES[name];
+        if (notice) this.app.toast.info(notice);
+        done?.();
+      });
     };
     const failed = (failure: Failure) => {
       this.sending = false;

@@ -137,6 +137,11 @@ describe('seat dialog', () => {
       `GET serviceproviders/${SP}`,
     ]);
     expect([vm.roomPlan, vm.selectedRoomPlanItem]).toEqual([undefined, undefined]);
+    await t.http.find('GET', 'lessons/item/').reply(lessonItem({ participating: true, roomPlanId: 'r1' }));
+    await t.http.find('GET', 'courses/secure/joinPossibilities/').reply({ possibleContracts: [] });
+    expect(t.app.overlay.view.text).not.toBe('Platz B 1/2 booked');
+    await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP, seatSingular: 'Platz' });
+    expect(t.app.overlay.view).toMatchObject({ visible: true, loading: false, text: 'Platz B 1/2 booked' });
   });
 
   it('sends the ticket of the route when it has one', async () => {

@@ -26,6 +26,8 @@ export interface RoomPlanHost {
   /** Runs right after the booking was sent, and on its success (`settled`: the reload came). */
   sent(): void;
   booked(settled: () => void): void;
+  /** The provider's word for a seat, for the notice after the booking. */
+  seatWord?: () => string;
   /** The lesson detail's action lock, which the seat booking shares. */
   actions: ActionLock;
 }
@@ -141,7 +143,12 @@ export class RoomPlanController {
         seat.label,
         contract,
         ticket,
-        () => this.host.booked(done),
+        () =>
+          this.host.booked(() => {
+            const object = this.host.seatWord?.() ?? '';
+            this.app.toast.info(this.app.translator.t('notice_seat_booked', { object, label: seat.label }));
+            done();
+          }),
         (failure) => {
           this.app.toast.error(failure.body);
           done();
