@@ -12,7 +12,7 @@ import {
   type Participant,
   type PlanItem,
 } from './course-records';
-import { ACTION_NOTICES } from './booking-notes';
+import { ACTION_NOTICES, cancellationNote, lessonStatus } from './booking-notes';
 import { duration } from './duration';
 import { formatMinutes } from './format-minutes';
 import type { LessonAction } from './lesson-actions';
@@ -290,6 +290,47 @@ export class LessonDetailController extends ScreenModel {
     const lesson = this.item?.lesson;
     if (!this.flag('participantsVisible') || !lesson?.participants?.length) return undefined;
     return (lesson.participantsWithoutNoShows ?? []).map((p) => p.name);
+  }
+
+  /** "This lesson is cancelled" or "Booking is closed", once the lesson has arrived. */
+  get statusLine(): string | undefined {
+    const status = lessonStatus(this.item, Date.now());
+    return status && this.t(status);
+  }
+
+  /**
+   * The cards to show: with a status line, a card that offers nothing (no button, no booked seat)
+   * is left out, so that the line says why instead of an empty card.
+   */
+  get shownCards(): LessonCard[] {
+    if (this.statusLine === undefined) return this.cards;
+    return this.cards.filter((card) => card.actions.length > 0 || card.view.seat !== undefined);
+  }
+
+  /** Without a login the backend offers no way of paying: "Log in to book" leads to the login. */
+  get showLoginToBook(): boolean {
+    return this.item !== undefined && this.app.state.loggedInUser === undefined;
+  }
+
+  /** Logs in and comes back to this lesson. */
+  loginToBook(): void {
+    this.app.state.nextState = this.ctx.state.name;
+    this.app.state.nextStateParams = { ...this.params };
+    this.app.state.returnToState = this.ctx.state.name;
+    this.app.nav.go('login');
+  }
+
+  /** Until when a booking can be cancelled free of charge, or that it no longer can. */
+  get cancellationLine(): string | undefined {
+    const offered = this.cards.flatMap((card) => card.actions.map((a) => a.action));
+    const note = cancellationNote(
+      this.item,
+      this.joinPossibilities,
+      offered,
+      Date.now(),
+      this.app.translator.dateLocale,
+    );
+    return note && this.t(note.key, { when: note.when });
   }
 
   get showAddToCalendar(): boolean {
