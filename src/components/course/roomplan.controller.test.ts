@@ -98,6 +98,26 @@ describe('seat dialog', () => {
     ]);
   });
 
+  it.each([
+    [TYPES, ['free', 'owned', 'booked', 'chosen']],
+    [
+      ['SEAT_FREE', 'COACH'],
+      ['free', 'chosen'],
+    ],
+    [
+      ['SEAT_BOOKED', 'SEAT_FREE'],
+      ['free', 'booked', 'chosen'],
+    ],
+    [['COACH', 'NONE'], []],
+  ])('a room of %j has the legend %j', async (types, looks) => {
+    const { t, vm } = await seatedLesson();
+    await openDialog(t, vm, roomPlan(4, 8, types));
+    expect(vm.seats.legend.map((entry) => entry.look)).toEqual(looks);
+    expect(vm.seats.legend.map((entry) => t.app.translator.t(entry.text))).toEqual(
+      looks.map((look) => ({ free: 'Free', owned: 'Your place', booked: 'Taken', chosen: 'Selected' })[look]),
+    );
+  });
+
   it('compares seat types without regard to case', async () => {
     const { t, vm } = await seatedLesson();
     await openDialog(t, vm, roomPlan(2, 2, ['seat_free', 'Seat_Booked']));

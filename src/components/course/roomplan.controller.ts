@@ -120,6 +120,22 @@ export class RoomPlanController {
     return rows;
   }
 
+  /**
+   * The legend under the grid: each kind of seat that the room holds, and the chosen look (text
+   * keys of the legend's words).
+   */
+  get legend(): Array<{ look: CellLook; text: string }> {
+    const words: Array<[CellLook, string]> = [
+      ['free', 'seat_legend_free'],
+      ['owned', 'seat_legend_owned'],
+      ['booked', 'seat_legend_booked'],
+    ];
+    const types = new Set((this.roomPlan?.items ?? []).map((cell) => cell.type));
+    const looks = words.filter(([look]) => types.has(`SEAT_${look.toUpperCase()}`));
+    if (looks.length === 0) return [];
+    return [...looks, ['chosen', 'selected'] as [CellLook, string]].map(([look, text]) => ({ look, text }));
+  }
+
   get coachPicture(): string | undefined {
     return this.host.coachPicture();
   }
