@@ -193,8 +193,21 @@ test('book a seat in the room plan @both', async ({ page, stand }) => {
   await expect(page.locator('.ksv-overlay-text')).toHaveText('Bitte wählen Sie einen Platz aus.');
   const label = (await dialog.locator('button.cell-free').first().innerText()).trim();
   const seat = dialog.locator('button.cell').getByText(label, { exact: true });
+  await expect(dialog.locator('.room-legend [data-legend="free"]')).toHaveText('Free');
+  await expect(dialog.locator('.room-legend [data-legend="chosen"]')).toHaveText('Selected');
   await seat.click();
   await expect(seat).toHaveAttribute('data-look', 'chosen');
+  // The chosen seat is filled in its own colour, unlike the free seats and the plain outlined ones.
+  const fill = (cell: string) =>
+    dialog
+      .locator(cell)
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const chosen = await fill('button.cell-chosen');
+  expect([chosen === (await fill('button.cell-free')), chosen === 'rgb(255, 255, 255)']).toEqual([
+    false,
+    false,
+  ]);
   await dialog.locator('.room-join').click();
   await expect(dialog).toBeHidden();
   await expect(page.locator('.ksv-overlay-text')).toHaveText(`Matte ${label} booked`);
