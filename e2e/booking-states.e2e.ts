@@ -10,9 +10,9 @@ import {
   planLessons,
   lessonRow,
 } from './support/course-lookup';
-import { currentAddress, expect, test, visiblePage, type Stand } from './support/fixtures';
+import { currentAddress, expect, openApp, test, visiblePage, type Stand } from './support/fixtures';
 import { contractCard, openCoursePlan } from './support/course-flows';
-import { DEMO_USER, SECOND_MEMBER, login, type DemoAccount } from './support/flows';
+import { DEMO_USER, SECOND_MEMBER, login, submitLogin, type DemoAccount } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
 const STUDIO = 'Kestrova Fit Mitte';
@@ -117,4 +117,22 @@ test.describe('before booking the detail says until when a cancellation is free'
       'The free cancellation period is over: a cancellation is no longer credited.',
     );
   });
+});
+
+test('a lesson opened logged out says "Log in to book", and the login comes back to its cards @both', async ({
+  page,
+  stand,
+}) => {
+  const lesson = await findLesson(stand, MITTE, (_l, cards) => weekly(cards).joiningAllowed === true);
+  const address = `/tab/overview/course/${MITTE}/${lesson.course.id}/${lesson.lesson.date}/${MITTE_WEEKLY}/plan`;
+  await openApp(page, stand, address);
+  const hint = visiblePage(page).locator('.lesson-login');
+  await expect(hint).toContainText('Log in to book');
+  await expect(visiblePage(page).locator('ion-card.contract-card')).toHaveCount(0);
+  await hint.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => currentAddress(page)).toBe('/login');
+  await submitLogin(page, DEMO_USER.username, DEMO_USER.password);
+  await expect.poll(() => currentAddress(page)).toBe(address);
+  await expect(contractCard(page, WEEKLY).locator('[data-action="join"]')).toBeVisible();
+  await expect(hint).toHaveCount(0);
 });

@@ -595,7 +595,10 @@ describe('LessonDetailController says why and what comes next', () => {
     expect([t.app.state.returnToState, t.app.state.nextState, t.app.state.nextStateParams?.lessonId]).toEqual(
       ['tab.lesson-detail_overview', 'tab.lesson-detail_overview', LESSON],
     );
-    const logged = await shown(lessonItem());
-    expect(logged.showLoginToBook).toBe(false);
+    // The login announces itself: the same screen loads again, now with the user's cards.
+    loginAs(t, { id: 'u1' });
+    t.app.events.publish('ksv.auth');
+    await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+    expect([vm.showLoginToBook, vm.cards.length]).toEqual([false, 1]);
   });
 });

@@ -82,6 +82,11 @@ export class LessonDetailController extends ScreenModel {
     });
     this.load();
     this.readMembership();
+    // Back from "Log in to book" (or after a logout) the same screen shows the user's own cards.
+    this.subscribe('ksv.auth', () => {
+      this.load();
+      this.readMembership();
+    });
   }
 
   /**
