@@ -1,6 +1,7 @@
 import { STATES } from '../src/frame/navigation/states';
 import { currentAddress, expect, openApp, test, visiblePage } from './support/fixtures';
-import { goTo } from './support/flows';
+import { PROVIDER_IDS } from './support/course-lookup';
+import { NO_FAVORITES_USER, goTo, login } from './support/flows';
 
 /** An address of the state with every parameter filled by a sample value. */
 function sampleAddress(address: string): string {
@@ -22,6 +23,24 @@ test('addresses without login open their screen, protected ones lead to login', 
     await page.evaluate((a) => (window.location.hash = a), address);
     const expected = state.login ? '/login' : address;
     await expect.poll(() => currentAddress(page), { message: state.name }).toBe(expected);
+  }
+});
+
+test('the bare frame and addresses with a trailing slash lead to the default route @both', async ({
+  page,
+  stand,
+}) => {
+  // A user without favorites, whom the login takes to the screen that asked for it.
+  await login(page, stand, NO_FAVORITES_USER);
+  // Each address as the app's start address: the stored login brings the user to the default route.
+  for (const address of [
+    '/tab',
+    '/tab/',
+    '/tab/settings/',
+    `/tab/overview/courseplan/${PROVIDER_IDS.kestrovaMitte}/`,
+  ]) {
+    await openApp(page, stand, address);
+    await expect.poll(() => currentAddress(page), { message: address }).toBe('/tab/overview');
   }
 });
 

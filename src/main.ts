@@ -10,6 +10,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
 import App from './App.vue';
@@ -25,6 +26,9 @@ import { APP_CONTEXT } from './frame/screen/screen-host';
 import { createWebPlatform } from './frame/ports/web/web-platform';
 import { webFacebookLogin } from './frame/ports/web/web-facebook';
 import { envConfig } from './env-config';
+import { ionicOptions } from './frame/a11y/ionic-options';
+import { syncPageLanguage } from './frame/a11y/page-language';
+import { installFormErrorFocus } from './frame/a11y/form-focus';
 
 async function platformFor() {
   if (Capacitor.isNativePlatform()) {
@@ -48,11 +52,15 @@ async function start() {
   });
   await setupStep(app);
   runStep(app, router);
+  syncPageLanguage(app.translator, document.documentElement);
+  installFormErrorFocus();
   retryFailedScreenLoads(router, () => connectionPopup(app.popups, (key) => app.translator.t(key)));
 
   const vue = createVueApp(App)
-    // Tab bar at the bottom, centred titles and an arrow-only back button on every platform.
-    .use(IonicVue, { tabButtonLayout: 'icon-top', backButtonText: '' })
+    .use(
+      IonicVue,
+      ionicOptions((query) => window.matchMedia(query)),
+    )
     .use(router);
   vue.provide(APP_CONTEXT, app);
   installHashLinks(router);

@@ -84,6 +84,7 @@ describe('site pages', () => {
     ['/site/agb/', 'Allgemeine Geschäftsbedingungen'],
     ['/site/datenschutz/', 'Datenschutzerklärung'],
     ['/site/impressum/', 'Impressum'],
+    ['/site/support/', 'Support'],
     ['/plugin/users/reset-password', 'Passwort vergessen'],
   ])('%s is a page titled "%s"', async (url, title) => {
     const res = await server.app.inject({ url });

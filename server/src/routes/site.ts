@@ -26,6 +26,14 @@ lokalen Datenbank auf diesem Rechner. Passwörter werden nur als Hash gespeicher
 <p>E-Mail: info@kestrova.test</p>`,
   },
   {
+    // The support portal that "Contact Support" opens by default (the app's supportUrl).
+    path: '/site/support/',
+    title: 'Support',
+    body: `<p>Fragen zur App, zu deinem Konto oder zu einer Buchung? Schreib uns an
+<a href="mailto:support@kestrova.test">support@kestrova.test</a>.</p>
+<p>Für Fragen zu Kursen, Verträgen und Preisen wende dich bitte direkt an dein Studio.</p>`,
+  },
+  {
     path: '/plugin/users/reset-password',
     title: 'Passwort vergessen',
     body: `<p>Im Demo-Betrieb werden keine E-Mails verschickt, daher kann hier kein Passwort

@@ -431,6 +431,20 @@ describe('LessonDetailController actions', () => {
     expect(t.app.overlay.view).toMatchObject({ visible: true, text });
   });
 
+  it.each([
+    ['succeeds: the reloaded card of its payer', 204, 'm2/t9'],
+    ['fails: no card', 409, undefined],
+  ])('after an action that %s takes focus', async (_name, status, focused) => {
+    const { t, vm } = await withCards(bookable);
+    vm.run('join', vm.cards[2].joinItem);
+    await t.http.last.reply(status === 204 ? undefined : { messageKey: 'no_courses' }, status);
+    expect(vm.focusCard).toBeUndefined();
+    if (status !== 204) return expect(vm.focusPayer).toBeUndefined();
+    const booked = lessonItem({ participating: true, leavingAllowed: true });
+    await answerLoad(t, booked, twoContractsAndATicket(booked));
+    expect(vm.focusCard).toBe(focused);
+  });
+
   it('a failed action hides the overlay, shows the reason and reloads nothing', async () => {
     const { t, vm } = await withCards(bookable);
     vm.join(vm.cards[0].joinItem);

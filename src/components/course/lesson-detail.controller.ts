@@ -40,6 +40,9 @@ export class LessonDetailController extends ScreenModel {
   joinPossibilities: JoinPossibilities | undefined = undefined;
   provider: ProviderRecord | undefined = undefined;
   member: MemberRecord = {};
+  /** The card (by `payerKey`) whose new action takes focus once the reload after a booking action shows it. */
+  focusPayer: string | undefined = undefined;
+  private actedPayer: string | undefined = undefined;
   seats!: RoomPlanController;
   /** A failed lesson, join possibilities or provider request shows the retryable error state. */
   readonly loadState = new LoadState();
@@ -359,6 +362,7 @@ export class LessonDetailController extends ScreenModel {
    * the reload, have come.
    */
   run(action: LessonAction, joinItem: JoinItem, cardKey = ''): void {
+    this.actedPayer = this.payerKey(joinItem);
     // The seat dialog covers the screen as soon as it opens: no settle time is needed for it.
     const settle = action === 'joinWithRoomPlanPopup' ? 0 : undefined;
     this.actions.run(
@@ -382,6 +386,20 @@ export class LessonDetailController extends ScreenModel {
     const done = this.pendingDone;
     this.pendingDone = undefined;
     return done;
+  }
+
+  /** `focusPayer` once its card is shown again with its actions. */
+  get focusCard(): string | undefined {
+    const wanted = this.focusPayer;
+    const shown = this.cards.some(
+      (card) => this.payerKey(card.joinItem) === wanted && card.actions.length > 0,
+    );
+    return shown ? wanted : undefined;
+  }
+
+  /** Names a card by the contract and ticket that pay with it; stays the same across reloads. */
+  payerKey(joinItem: JoinItem): string {
+    return `${joinItem.member.id ?? ''}/${joinItem.ticket?.id ?? ''}`;
   }
 
   join(joinItem: JoinItem): void {
@@ -456,6 +474,8 @@ export class LessonDetailController extends ScreenModel {
     this.sending = done !== undefined;
     const succeeded = () => {
       this.sending = false;
+      // The action that replaces the tapped button takes focus once the reload shows it.
+      this.focusPayer = this.actedPayer;
       // The notice waits for the reload: its answers hide the overlay the notice shares.
       this.load(undefined, () => {
         const notice = ACTION_NOTICES[name];

@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { dateFormat } from '../../frame/filters/date-format';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import { isLessonItem, present, type LessonItem, type PlanItem } from './course-records';
-import { statusMarks, type StatusMark } from './status-marks';
+import { statusMarks, visibleMarkKeys, type StatusMark } from './status-marks';
 
 /** What a plan row shows, computed once when its page arrives so that drawing does no work. */
 export type PlanRow =
@@ -25,6 +25,8 @@ export interface LessonRow {
   occupancy?: string;
   chips: string[];
   marks: StatusMark[];
+  /** What the marks and the outdoor leaf say to a screen reader (they are hidden pictures). */
+  marksText: string;
 }
 
 /** One answered window of the plan; the view draws each page as one block. */
@@ -64,6 +66,7 @@ function lessonRow(item: LessonItem, key: string, ctx: RowContext): LessonRow {
   const { lesson, course } = item;
   const provider = ctx.provider;
   const canceled = lesson.canceled === true;
+  const marks = statusMarks(item, provider);
   const showAvatar =
     present(item.employeeImagePath) &&
     provider?.hideCoach !== true &&
@@ -84,7 +87,10 @@ function lessonRow(item: LessonItem, key: string, ctx: RowContext): LessonRow {
         ? undefined
         : `${lesson.participantsCount} / ${lesson.maxParticipants}`,
     chips: [...(course.tags ?? []), ...(lesson.categories ?? [])].map((named) => named.name),
-    marks: statusMarks(item, provider),
+    marks,
+    marksText: [...(lesson.outdoor === true ? ['sr_outdoor'] : []), ...visibleMarkKeys(marks)]
+      .map((k) => ctx.t(k))
+      .join(', '),
   };
 }
 

@@ -273,6 +273,32 @@ describe('PlanController rows', () => {
     });
   });
 
+  it.each([
+    ['en', ['Places free', 'Full', 'Booked', 'Full, On the waiting list', 'Outdoors, Places free']],
+    [
+      'de',
+      ['Plätze frei', 'Ausgebucht', 'Gebucht', 'Ausgebucht, Auf der Warteliste', 'Im Freien, Plätze frei'],
+    ],
+  ])('tells the marks of a row as text in %s', async (language, texts) => {
+    const t = await createTestApp({ language });
+    t.app.state.provider = { id: SP };
+    const vm = t.screen((ctx) => new PlanController(ctx), 'tab.courseplan', { serviceProviderId: SP });
+    await flush();
+    const places = (participantsCount: number) => ({ participantsCount, maxParticipants: 10 });
+    await answerPlan(
+      t,
+      [
+        lessonItem({ joiningAllowed: true, lesson: places(2) }),
+        lessonItem({ waitingAllowed: true, lesson: places(10) }),
+        lessonItem({ participating: true, leavingAllowed: true, lesson: places(5) }),
+        lessonItem({ leaveWaitingListAllowed: true, lesson: places(10) }),
+        lessonItem({ joiningAllowed: true, lesson: { ...places(1), outdoor: true } }),
+      ],
+      5000,
+    );
+    expect(lessonRows(vm).map((r) => r.marksText)).toEqual(texts);
+  });
+
   it('writes the weekday through the German table', async () => {
     const t = await createTestApp({ language: 'de' });
     t.app.state.provider = { id: SP };

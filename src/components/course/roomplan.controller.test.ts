@@ -8,8 +8,8 @@ const LESSON = String(LESSON_START);
 const ROOM_PATH = `roomplans/${SP}/r1/view/course1/${LESSON}`;
 
 /** A lesson detail opened from the plan (first membership m1, empty ticket) on a seated lesson. */
-async function seatedLesson(params: Record<string, string> = {}) {
-  const t = await createTestApp();
+async function seatedLesson(params: Record<string, string> = {}, language = 'en') {
+  const t = await createTestApp({ language });
   t.app.services.user.authenticate('anna@example.com', 'pw', () => {});
   await t.http.find('POST', 'users/login').reply({ id: 'u1', role: 'consumer' });
   t.app.state.loggedInUser = { id: 'u1' };
@@ -64,6 +64,18 @@ describe('seat dialog', () => {
     expect(vm.seats.rows.flat().map((c) => c.cell.label)).toEqual(
       Array.from({ length: count }, (_, i) => String(i + 1)),
     );
+  });
+
+  it.each([
+    ['en', ['1, free', '2, taken', '3, your seat', 'Coach', '', '', '7', ''], '1, chosen'],
+    ['de', ['1, frei', '2, belegt', '3, dein Platz', 'Trainer', '', '', '7', ''], '1, gewählt'],
+  ])('gives each cell its screen-reader text in %s', async (language, texts, chosen) => {
+    const { t, vm } = await seatedLesson({}, language);
+    await openDialog(t, vm, roomPlan(4, 8, TYPES));
+    const cells = () => vm.seats.rows.flat();
+    expect(cells().map((c) => c.speech)).toEqual(texts);
+    vm.seats.selectRoomPlanItem(cells()[0].cell);
+    expect(cells()[0].speech).toBe(chosen);
   });
 
   it('gives each cell type its look and lets only seats that are not booked be chosen', async () => {

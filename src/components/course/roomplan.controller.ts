@@ -9,7 +9,18 @@ export interface GridCell {
   cell: RoomPlanCell;
   look: CellLook;
   selectable: boolean;
+  /** What the cell says to a screen reader; empty for a cell that is only decoration. */
+  speech: string;
 }
+
+/** Translation keys of the cells' screen-reader texts ("{{object}}" is the seat's label). */
+const SPEECH_KEYS: Partial<Record<CellLook, string>> = {
+  chosen: 'sr_seat_chosen',
+  free: 'sr_seat_free',
+  owned: 'sr_seat_own',
+  booked: 'sr_seat_taken',
+  coach: 'coach',
+};
 
 /** What the seat dialog needs from the lesson detail it belongs to. */
 export interface RoomPlanHost {
@@ -110,7 +121,8 @@ export class RoomPlanController {
     const rows: GridCell[][] = [];
     let row: GridCell[] = [];
     for (const cell of plan.items ?? []) {
-      row.push({ cell, look: this.look(cell), selectable: this.isSelectable(cell) });
+      const look = this.look(cell);
+      row.push({ cell, look, selectable: this.isSelectable(cell), speech: this.speech(cell, look) });
       if (plan.x > 0 && (cell.x + 1) % plan.x === 0) {
         rows.push(row);
         row = [];
@@ -134,6 +146,12 @@ export class RoomPlanController {
     const looks = words.filter(([look]) => types.has(`SEAT_${look.toUpperCase()}`));
     if (looks.length === 0) return [];
     return [...looks, ['chosen', 'selected'] as [CellLook, string]].map(([look, text]) => ({ look, text }));
+  }
+
+  speech(cell: RoomPlanCell, look: CellLook): string {
+    const key = SPEECH_KEYS[look];
+    if (key) return this.app.translator.t(key, { object: cell.label });
+    return look === 'seat' ? String(cell.label ?? '') : '';
   }
 
   get coachPicture(): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lessonItem } from './course-fixtures';
-import { statusMarks, type StatusMark } from './status-marks';
+import { statusMarks, visibleMarkKeys, type StatusMark } from './status-marks';
 
 const bookable = { joiningAllowed: true };
 const places = (participantsCount: number) => ({ lesson: { participantsCount, maxParticipants: 10 } });
@@ -74,5 +74,26 @@ describe('statusMarks', () => {
     ],
   ])('%s', (_label, item, provider, marks) => {
     expect(statusMarks(lessonItem(item), provider)).toEqual(marks);
+  });
+});
+
+describe('visibleMarkKeys', () => {
+  it.each<[string, StatusMark[], string[]]>([
+    ['no mark', [], []],
+    ['places free', [{ dot: 'green' }], ['sr_places_free']],
+    ['few places', [{ dot: 'yellow' }], ['sr_few_places']],
+    ['full', [{ dot: 'red' }], ['sr_full']],
+    ['a grey dot covers the occupancy dot', [{ dot: 'green' }, { dot: 'grey' }], ['sr_not_bookable']],
+    ['the check mark covers the dot', [{ dot: 'grey' }, { icon: 'booked' }], ['booked']],
+    [
+      'the waiting mark sits inside the dot',
+      [{ dot: 'red' }, { icon: 'waiting' }],
+      ['sr_full', 'sr_waiting'],
+    ],
+    ['waiting alone', [{ icon: 'waiting' }], ['sr_waiting']],
+    ['locked', [{ icon: 'lock' }], ['sr_membership_needed']],
+    ['cancelled', [{ dot: 'green' }, { icon: 'cancelled' }], ['sr_cancelled']],
+  ])('%s', (_name, marks, keys) => {
+    expect(visibleMarkKeys(marks)).toEqual(keys);
   });
 });

@@ -39,3 +39,27 @@ export function statusMarks(item: LessonItem, provider: ProviderFlags): StatusMa
   if (canceled) marks.push({ icon: 'cancelled' });
   return marks;
 }
+
+/** Translation keys of what each mark says to a screen reader. */
+const MARK_KEYS = {
+  green: 'sr_places_free',
+  yellow: 'sr_few_places',
+  red: 'sr_full',
+  grey: 'sr_not_bookable',
+  lock: 'sr_membership_needed',
+  booked: 'booked',
+  waiting: 'sr_waiting',
+  cancelled: 'sr_cancelled',
+} as const;
+
+/**
+ * The keys of the marks a sighted user sees: a later mark covers the earlier ones, except the
+ * small waiting mark, which is drawn inside the dot beneath it.
+ */
+export function visibleMarkKeys(marks: StatusMark[]): string[] {
+  const last = marks.length - 1;
+  if (last < 0) return [];
+  const top = marks[last];
+  const shown = 'icon' in top && top.icon === 'waiting' && last > 0 ? [marks[last - 1], top] : [top];
+  return shown.map((mark) => MARK_KEYS['dot' in mark ? mark.dot : mark.icon]);
+}

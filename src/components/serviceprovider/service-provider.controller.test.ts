@@ -60,6 +60,7 @@ describe('ServiceProviderController', () => {
       chooseCity: 'Please choose a city',
       cancel: 'Cancel',
       choose: 'Choose',
+      locate: 'Show my position',
     });
   });
 

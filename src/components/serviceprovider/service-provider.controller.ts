@@ -34,7 +34,7 @@ export class ServiceProviderController extends ScreenModel {
   readonly maxZoom = 18;
   readonly mapLink = '#/tab/overview';
   readonly listLink = '#/tab/providerlist';
-  texts = { youAreHere: '', chooseCity: '', cancel: '', choose: '' };
+  texts = { youAreHere: '', chooseCity: '', cancel: '', choose: '', locate: '' };
   cityPopup: CityPopup = { open: false, cities: [], selected: '' };
 
   private get discovery(): DiscoveryModel {
@@ -48,6 +48,7 @@ export class ServiceProviderController extends ScreenModel {
       chooseCity: this.t('please_choose_a_city'),
       cancel: this.t('cancel'),
       choose: this.t('choose'),
+      locate: this.t('sr_locate'),
     };
     const discovery = this.discovery;
     if (this.app.state.providers !== undefined || discovery.setUp) return;

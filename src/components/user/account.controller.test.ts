@@ -83,12 +83,29 @@ describe('my data', () => {
     expect(JSON.parse(t.http.last.body!).birthday).toBe(birthday);
   });
 
-  it('shows a salutation of the other language as it stands and sends it back unchanged', async () => {
+  it.each([
+    ['en', 'Herr', 'Mr.'],
+    ['en', 'Frau', 'Mrs.'],
+    ['de', 'Mr.', 'Herr'],
+    ['en', 'Dr.', 'Dr.'],
+  ])(
+    'in %s shows the stored salutation %s as %s and sends it back unchanged',
+    async (language, stored, shown) => {
+      const { t, vm } = await myData({ ...RECORD, salutation: stored }, language);
+      expect(vm.salutationChoices).toEqual(language === 'de' ? ['Frau', 'Herr'] : ['Mrs.', 'Mr.']);
+      expect(vm.shownSalutation).toBe(shown);
+      vm.shownSalutation = shown;
+      vm.save();
+      expect(JSON.parse(t.http.last.body!).salutation).toBe(stored);
+    },
+  );
+
+  it('sends the salutation the user picks instead of a stored one of the other language', async () => {
     const { t, vm } = await myData({ ...RECORD, salutation: 'Herr' });
-    expect(vm.salutations).toEqual(['Mrs.', 'Mr.']);
-    expect(vm.salutationChoices).toEqual(['Mrs.', 'Mr.', 'Herr']);
+    vm.shownSalutation = 'Mrs.';
+    expect(vm.shownSalutation).toBe('Mrs.');
     vm.save();
-    expect(JSON.parse(t.http.last.body!).salutation).toBe('Herr');
+    expect(JSON.parse(t.http.last.body!).salutation).toBe('Mrs.');
   });
 
   it('offers the German salutations in German', async () => {

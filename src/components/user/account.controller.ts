@@ -6,6 +6,12 @@ import { dayToSeconds, secondsToDay } from './birthday';
 import { ActionLock } from '../../frame/screen/action-lock';
 import { LoadState } from '../../frame/screen/load-state';
 
+/** The texts of `mrs` and of `mr` in the two tables, to recognise a stored salutation of either language. */
+const SALUTATION_TEXTS = [
+  ['Mrs.', 'Frau'],
+  ['Mr.', 'Herr'],
+];
+
 type AccountField = 'salutation' | 'firstname' | 'lastname' | 'mobileNumber' | 'birthday';
 
 /** Minutes before a booking at which a reminder may come: 0 to 180 in steps of 10. */
@@ -47,13 +53,24 @@ export class AccountController extends ScreenModel {
     );
   }
 
-  /**
-   * The choices the form offers: the two salutations, and a stored one of another language as
-   * it stands, so that the field shows it until the user picks one of the two.
-   */
+  /** The choices the form offers: exactly the two salutations of the screen's language. */
   get salutationChoices(): string[] {
-    const current = this.form.user.salutation;
-    return current && !this.salutations.includes(current) ? [...this.salutations, current] : this.salutations;
+    return this.salutations;
+  }
+
+  /**
+   * The salutation the field shows: a stored one of the other language as its counterpart here.
+   * The record keeps the stored text (and sends it back unchanged) until the user picks one.
+   */
+  get shownSalutation(): string | undefined {
+    const stored = this.form.user.salutation;
+    if (stored === undefined || this.salutations.includes(stored)) return stored;
+    const index = SALUTATION_TEXTS.findIndex((texts) => texts.includes(stored));
+    return index < 0 ? stored : this.salutations[index];
+  }
+
+  set shownSalutation(picked: string | undefined) {
+    if (picked !== this.shownSalutation) this.form.user.salutation = picked;
   }
 
   get user(): Partial<UserRecord> {

@@ -16,6 +16,8 @@ export interface Translator {
   setLanguage(code: string): Promise<void>;
   /** Current language code. */
   readonly language: string;
+  /** Code of the table whose texts show ("en" for a language without a table). Reactive. */
+  readonly textLanguage: string;
   /** Language of the weekday and month names that `dateFormat` writes. */
   readonly dateLocale: string;
   setDateLocale(code: string): void;
@@ -138,6 +140,9 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
     setLanguage,
     get language() {
       return language.value;
+    },
+    get textLanguage() {
+      return tableOf(language.value) ?? FALLBACK;
     },
     get dateLocale() {
       return dateLocale.value;

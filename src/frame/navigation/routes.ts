@@ -33,6 +33,8 @@ function record(state: StateDef, base: string): RouteRecordRaw {
     component: viewLoader(state),
     props: screenProps,
     meta: { state },
+    // Same number of segments as the pattern: "/tab/settings/" is no address of the settings.
+    strict: true,
   };
 }
 
@@ -43,11 +45,13 @@ export function buildRoutes(tabsView: () => Promise<{ default: Component }>): Ro
   return [
     { path: '/', redirect: DEFAULT_ADDRESS },
     ...outside.map((s) => record(s, '')),
+    // The tab frame is never shown alone.
+    { path: '/tab', redirect: DEFAULT_ADDRESS, strict: true },
     {
       path: '/tab/',
       component: tabsView,
       meta: { state: frame },
-      children: inFrame.map((s) => record(s, '/tab/')),
+      children: [{ path: '', redirect: DEFAULT_ADDRESS }, ...inFrame.map((s) => record(s, '/tab/'))],
     },
     // Any address that matches no state leads to the default route.
     { path: '/:unmatched(.*)*', redirect: DEFAULT_ADDRESS },

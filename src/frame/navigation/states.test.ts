@@ -44,6 +44,10 @@ describe('navigation map', () => {
     expect(router.resolve(address).name).toBe(name);
   });
 
+  it.each(['/tab', '/tab/'])('the bare frame address %s leads to the default route', (address) => {
+    expect(router.resolve(address).matched.at(-1)?.redirect).toBe('/tab/overview');
+  });
+
   it('an empty ticket segment is the empty text', () => {
     expect(router.resolve('/tab/fav/course/p/c/1/k//fav').params).toMatchObject({
       contract: 'k',
@@ -52,14 +56,19 @@ describe('navigation map', () => {
     });
   });
 
-  it.each(['/tab/appointments/courseplan/p1', '/tab/Overview', '/tab/overview/dash/p1/x', '/nothing'])(
-    '%s matches no state and leads to the default route',
-    (address) => {
-      expect(matchAddress(address)).toBeUndefined();
-      expect(router.resolve(address).name).toBeUndefined();
-      expect(router.resolve(address).matched.at(-1)?.redirect).toBe('/tab/overview');
-    },
-  );
+  it.each([
+    '/tab/appointments/courseplan/p1',
+    '/tab/Overview',
+    '/tab/overview/dash/p1/x',
+    '/nothing',
+    '/tab/settings/',
+    '/tab/overview/courseplan/p1/',
+    '/login/',
+  ])('%s matches no state and leads to the default route', (address) => {
+    expect(matchAddress(address)).toBeUndefined();
+    expect(router.resolve(address).name).toBeUndefined();
+    expect(router.resolve(address).matched.at(-1)?.redirect).toBe('/tab/overview');
+  });
 
   it('dashboard and list of the Discover tab belong to its slot', () => {
     expect(tabKeyOf(stateByName('tab.dash')!)).toBe('overview');

@@ -11,6 +11,7 @@ const hooks = vi.hoisted(() => ({ enter: [] as Array<() => void>, leave: [] as A
 vi.mock('@ionic/vue', () => ({
   onIonViewWillEnter: (fn: () => void) => hooks.enter.push(fn),
   onIonViewDidLeave: (fn: () => void) => hooks.leave.push(fn),
+  onIonViewDidEnter: () => undefined,
 }));
 let currentState = 'tab.settings';
 vi.mock('vue-router', () => ({ useRoute: () => ({ meta: { state: stateByName(currentState) } }) }));

@@ -1,6 +1,7 @@
 import { inject, onUnmounted, reactive, shallowRef, type ShallowRef } from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { useRoute } from 'vue-router';
+import { useScreenFocus } from '../a11y/screen-focus';
 import type { AppContext } from '../context';
 import type { TranslationValues } from '../i18n/translator';
 import { tabKeyOf, type StateDef } from '../navigation/states';
@@ -38,6 +39,7 @@ export function useScreenModel<M extends ScreenModel>(
     return model;
   };
   const vm = shallowRef(build()) as ShallowRef<M>;
+  useScreenFocus();
   let fresh = true;
   let disposed = false;
 
