@@ -90,6 +90,7 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
   await openLesson(page, stand, lesson);
   const card = contractCard(page, WEEKLY);
   await card.locator('[data-action="join"]').click();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('Booked');
   await expect(card.locator('[data-action="leave"]')).toBeVisible();
   await expect(card.locator('[data-action="join"]')).toHaveCount(0);
   await expect(visiblePage(page).getByRole('button', { name: 'Add to calendar' })).toBeVisible();
@@ -105,6 +106,7 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
   await expect.poll(() => currentAddress(page)).toMatch(/^\/tab\/appointments\/course\/.*\/my$/);
   const fromSchedule = contractCard(page, WEEKLY);
   await fromSchedule.locator('[data-action="leave"]').click();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('Cancelled');
   await expect(fromSchedule.locator('[data-action="join"]')).toBeVisible();
 
   await back(page);
@@ -145,12 +147,14 @@ test('join the waiting list of a full lesson and leave it', async ({ page, stand
   await openLesson(page, stand, lesson);
   const card = contractCard(page, WEEKLY);
   await card.locator('[data-action="wait"]').click();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('On the waiting list');
   await expect(card.locator('[data-action="unwait"]')).toHaveText('Leave waitinglist');
   await back(page);
   const row = await planLesson(page, lesson, 'waiting');
   await expect(row.locator('[data-mark="waiting"]')).toBeVisible();
   await row.click();
   await contractCard(page, WEEKLY).locator('[data-action="unwait"]').click();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('Left the waiting list');
   await expect(contractCard(page, WEEKLY).locator('[data-action="wait"]')).toHaveText('Join waitinglist');
 });
 
@@ -166,6 +170,7 @@ test('decline after the cancel stop with a penalty, and take it back', async ({ 
     'The cancel period has already passed. Please note that we will not credit this booking.',
   );
   await confirmPopup(page, 'Are you sure you want to cancel this appointment?');
+  await expect(page.locator('.ksv-overlay-text')).toHaveText('Cancelled – this booking is not credited');
   const takeBack = card.locator('[data-action="revertPenaltyCancel"]');
   await expect(takeBack).toHaveText('Join');
   await expect(card.locator('[data-action="wait"]')).toHaveCount(0);
@@ -193,10 +198,24 @@ test('book a seat in the room plan @both', async ({ page, stand }) => {
   await expect(page.locator('.ksv-overlay-text')).toHaveText('Bitte wählen Sie einen Platz aus.');
   const label = (await dialog.locator('button.cell-free').first().innerText()).trim();
   const seat = dialog.locator('button.cell').getByText(label, { exact: true });
+  await expect(dialog.locator('.room-legend [data-legend="free"]')).toHaveText('Free');
+  await expect(dialog.locator('.room-legend [data-legend="chosen"]')).toHaveText('Selected');
   await seat.click();
   await expect(seat).toHaveAttribute('data-look', 'chosen');
+  // The chosen seat is filled in its own colour, unlike the free seats and the plain outlined ones.
+  const fill = (cell: string) =>
+    dialog
+      .locator(cell)
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const chosen = await fill('button.cell-chosen');
+  expect([chosen === (await fill('button.cell-free')), chosen === 'rgb(255, 255, 255)']).toEqual([
+    false,
+    false,
+  ]);
   await dialog.locator('.room-join').click();
   await expect(dialog).toBeHidden();
+  await expect(page.locator('.ksv-overlay-text')).toHaveText(`Matte ${label} booked`);
   const card = contractCard(page, WEEKLY);
   await expect(card.locator('.contract-seat')).toHaveText(`Matte ${label}`);
   await expect(card.locator('[data-action="leave"]')).toBeVisible();

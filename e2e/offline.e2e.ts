@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { openCoursePlan } from './support/course-flows';
+import { PROVIDER_IDS, findLesson, lessonRow } from './support/course-lookup';
 import { login } from './support/flows';
 
 const popup = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
@@ -23,11 +24,15 @@ test('offline, a tap on a lesson or on My Schedule still opens its screen; onlin
   context,
   stand,
 }) => {
+  // A lesson that offers a card with a button: a closed or cancelled one shows its reason instead.
+  const bookable = await findLesson(stand, PROVIDER_IDS.kestrovaMitte, (l, items) =>
+    items.some((item) => item.planItem.joiningAllowed === true && l.lesson.canceled !== true),
+  );
   await login(page, stand);
   await openCoursePlan(page, 'Kestrova Fit Mitte');
   // The worker has stored every file of the app once it is ready.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const lesson = visiblePage(page).locator('a.plan-lesson').first();
+  const lesson = visiblePage(page).locator(lessonRow(bookable));
   const cards = visiblePage(page).locator('ion-card.contract-card').first();
 
   await context.setOffline(true);

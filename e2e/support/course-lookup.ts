@@ -84,3 +84,15 @@ export function startsAfterToday(stand: Stand, lesson: LessonItem): boolean {
 export function lessonRow(lesson: LessonItem): string {
   return `a.plan-lesson[href*="/course/${lesson.course.providerId}/${lesson.course.id}/${lesson.lesson.date}/"]`;
 }
+
+/**
+ * The lesson's free cancellation has ended, yet it can still be booked for as long as the journey
+ * runs (its booking stop is further away).
+ */
+export function insideCancelStop(stand: Stand, lesson: LessonItem): boolean {
+  const minutesBefore = (minutes: number) => (lesson.lesson.date - minutes * 60) * 1000;
+  return (
+    minutesBefore(lesson.course.cancelStop ?? 0) <= stand.now() &&
+    minutesBefore(lesson.course.bookingStop ?? 0) > stand.now() + JOURNEY_MINUTES * 60_000
+  );
+}

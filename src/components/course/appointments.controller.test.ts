@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
+import {
+  createTestApp,
+  CUSTOM,
+  FRANCHISE,
+  GENERIC,
+  loginAs,
+  type TestApp,
+} from '../../test-support/test-app';
 import { AppointmentsController, type ScheduleEntry } from './appointments.controller';
 
 /** Wednesday 5 March 2025, 09:15 in Berlin. */
@@ -98,5 +105,29 @@ describe('AppointmentsController', () => {
     vm.dispose();
     t.app.events.publish('ksv.appointment');
     expect(t.http.sent.filter((s) => s.includes('myappointments'))).toHaveLength(3);
+  });
+});
+
+describe('AppointmentsController way onward from an empty schedule', () => {
+  it.each([
+    ['generic', GENERIC, { state: 'tab.fav', params: {} }],
+    ['franchise', FRANCHISE, { state: 'tab.studios', params: {} }],
+    [
+      'custom',
+      CUSTOM,
+      {
+        state: 'tab.dash_fav',
+        params: { serviceProviderId: CUSTOM.serviceProviderId, companyName: 'Kestrova' },
+      },
+    ],
+  ])('"Book a class" in the %s build leads to where classes are booked', async (_, tenant, visit) => {
+    const t = await createTestApp({ tenant });
+    loginAs(t, { id: 'u1' });
+    t.app.state.provider = { id: tenant.serviceProviderId, companyName: 'Kestrova' };
+    const vm = t.screen((ctx) => new AppointmentsController(ctx), 'tab.appointments');
+    await answer(t, []);
+    expect([vm.empty, t.app.translator.t('book_class')]).toEqual([true, 'Book a class']);
+    vm.bookClass();
+    expect(t.nav.last).toEqual(visit);
   });
 });

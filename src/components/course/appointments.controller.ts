@@ -104,6 +104,20 @@ export class AppointmentsController extends ScreenModel {
     return this.myappointments !== undefined && this.myappointments.length === 0;
   }
 
+  /**
+   * The way onward from an empty schedule, to where classes are booked: the studio's own dashboard
+   * in its app, the studios of a franchise, else the favorite studios.
+   */
+  bookClass(): void {
+    const { state, nav } = this.app;
+    if (state.isCustomApp)
+      nav.go('tab.dash_fav', {
+        serviceProviderId: state.serviceProviderId ?? '',
+        companyName: state.provider?.companyName ?? '',
+      });
+    else nav.go(state.isFranchiseApp ? 'tab.studios' : 'tab.fav');
+  }
+
   open(href: string): void {
     this.app.nav.open(href);
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import { joinItem, LESSON_START, lessonItem, SP, type LessonOverrides } from './course-fixtures';
@@ -388,6 +388,50 @@ describe('LessonDetailController actions', () => {
   });
 
   it.each([
+    ['join', 'Booked', 'Gebucht'],
+    ['joinPersonalTraining', 'Booked', 'Gebucht'],
+    ['leave', 'Cancelled', 'Storniert'],
+    ['leavePersonalTraining', 'Cancelled', 'Storniert'],
+    ['wait', 'On the waiting list', 'Auf der Warteliste'],
+    ['unwait', 'Left the waiting list', 'Warteliste verlassen'],
+  ] as const)('%s says what happened once the reload has come', async (action, english, german) => {
+    for (const [language, text] of [
+      ['en', english],
+      ['de', german],
+    ]) {
+      const t = await createTestApp({ language });
+      loginAs(t, { id: 'u1' });
+      const vm = t.screen((ctx) => new LessonDetailController(ctx), 'tab.lesson-detail_overview', {
+        serviceProviderId: SP,
+        courseId: 'course1',
+        lessonId: LESSON,
+        contract: 'm1',
+        ticket: '',
+        src: 'plan',
+      });
+      await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+      vm.run(action, vm.cards[0].joinItem, vm.cards[0].key);
+      await t.http.last.reply(undefined, 204);
+      expect(t.app.overlay.view.text).not.toBe(text);
+      await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+      expect(t.app.overlay.view).toMatchObject({ visible: true, loading: false, text });
+    }
+  });
+
+  it.each([
+    ['leaveWithPenalty', 'Cancelled – this booking is not credited'],
+    ['revertPenaltyCancel', 'Cancellation taken back – you are booked again'],
+  ] as const)('%s says what happened after the confirmation and the reload', async (action, text) => {
+    const { t, vm } = await withCards(lessonItem({ participating: true }), { enablePenaltyCancel: true });
+    const sent = vm[action](vm.cards[0].joinItem);
+    await t.popups.open[0].close(true);
+    await sent;
+    await t.http.last.reply(undefined, 204);
+    await answerLoad(t, bookable, []);
+    expect(t.app.overlay.view).toMatchObject({ visible: true, text });
+  });
+
+  it.each([
     ['succeeds: the reloaded card of its payer', 204, 'm2/t9'],
     ['fails: no card', 409, undefined],
   ])('after an action that %s takes focus', async (_name, status, focused) => {
@@ -475,5 +519,100 @@ describe('LessonDetailController calendar and membership', () => {
     await t.http.find('POST', `members/request/${SP}`).reply(undefined, 204);
     await t.http.find('GET', 'members/me').reply({ id: 'm5', approvedAt: 0 });
     expect([vm.showMembershipRequest, vm.pendingMembership]).toEqual([false, true]);
+  });
+});
+
+describe('LessonDetailController says why and what comes next', () => {
+  /** Minutes before the lesson's start, as the system time. */
+  const at = (minutes: number) => vi.setSystemTime((LESSON_START - minutes * 60) * 1000);
+  afterEach(() => vi.useRealTimers());
+  const empty = (planItem: PlanItem) => joinItem({ id: 'm1' }, planItem);
+
+  it.each<[string, LessonOverrides, number, string | undefined, number]>([
+    ['a bookable lesson', { joiningAllowed: true }, 600, undefined, 1],
+    ['a cancelled lesson', { lesson: { canceled: true } }, 600, 'This lesson is cancelled', 0],
+    ['a closed lesson', { closed: true }, 600, 'Booking is closed', 0],
+    ['a lesson past its booking stop', { course: { bookingStop: 60 } }, 30, 'Booking is closed', 0],
+    [
+      'a booked lesson, cancelled by the studio, with a seat',
+      { participating: true, bookedSeat: '7', lesson: { canceled: true } },
+      600,
+      'This lesson is cancelled',
+      1,
+    ],
+    [
+      'a closed lesson that still offers the waiting list',
+      { closed: true, waitingAllowed: true },
+      600,
+      'Booking is closed',
+      1,
+    ],
+  ])('%s', async (_, overrides, minutes, line, cards) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at(minutes);
+    const item = lessonItem(overrides);
+    const vm = await shown(item, {}, [empty(item)]);
+    expect([vm.statusLine, vm.shownCards.length]).toEqual([line, cards]);
+  });
+
+  it.each([
+    [
+      'en',
+      'Free cancellation until Mon 15:30',
+      'The free cancellation period is over: a cancellation is no longer credited.',
+    ],
+    [
+      'de',
+      'Kostenlos stornierbar bis Mo 15:30',
+      'Die kostenlose Stornofrist ist vorbei: eine Stornierung wird nicht mehr gutgeschrieben.',
+    ],
+  ])(
+    'in %s says until when a booking is cancelled free of charge, and the penalty inside the stop',
+    async (language, free, penalty) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const item = lessonItem({ joiningAllowed: true, course: { cancelStop: 180 } });
+      const opened = await openDetail({ language });
+      opened.t.app.translator.setDateLocale(language);
+      await answerLoad(opened.t, item, [empty(item)]);
+      at(181);
+      expect(opened.vm.cancellationLine).toBe(free);
+      at(180);
+      expect(opened.vm.cancellationLine).toBe(penalty);
+    },
+  );
+
+  it('says nothing of cancelling a lesson that offers no booking', async () => {
+    const item = lessonItem({ waitingAllowed: true, course: { cancelStop: 180 } });
+    const vm = await shown(item, {}, [empty(item)]);
+    expect(vm.cancellationLine).toBeUndefined();
+  });
+
+  it('explains the take-back of a late cancellation on its card', async () => {
+    const item = lessonItem({ noshow: true });
+    const vm = await shown(item, { enablePenaltyCancel: true, penaltyCancelRevertAllowed: true }, [
+      empty(item),
+    ]);
+    expect(vm.cards[0].actions.map((a) => a.action)).toEqual(['revertPenaltyCancel']);
+    expect(vm.cards[0].hint).toBe(
+      'You cancelled after the cancel stop. "Join" takes that cancellation back and books your place again.',
+    );
+    const plain = await shown(bookable, {}, [empty(bookable)]);
+    expect(plain.cards[0].hint).toBeUndefined();
+  });
+
+  it('offers the login to a logged-out user and comes back to the lesson after it', async () => {
+    const { t, vm } = await openDetail({ loggedIn: false });
+    await t.http.find('GET', ITEM_PATH).reply(lessonItem());
+    expect(vm.showLoginToBook).toBe(true);
+    vm.loginToBook();
+    expect(t.nav.last).toEqual({ state: 'login', params: {} });
+    expect([t.app.state.returnToState, t.app.state.nextState, t.app.state.nextStateParams?.lessonId]).toEqual(
+      ['tab.lesson-detail_overview', 'tab.lesson-detail_overview', LESSON],
+    );
+    // The login announces itself: the same screen loads again, now with the user's cards.
+    loginAs(t, { id: 'u1' });
+    t.app.events.publish('ksv.auth');
+    await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+    expect([vm.showLoginToBook, vm.cards.length]).toEqual([false, 1]);
   });
 });

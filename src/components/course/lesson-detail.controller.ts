@@ -12,6 +12,7 @@ import {
   type Participant,
   type PlanItem,
 } from './course-records';
+import { ACTION_NOTICES, cancellationNote, lessonStatus } from './booking-notes';
 import { duration } from './duration';
 import { formatMinutes } from './format-minutes';
 import type { LessonAction } from './lesson-actions';
@@ -79,10 +80,16 @@ export class LessonDetailController extends ScreenModel {
       coachPicture: () => this.item?.employeeImagePath ?? undefined,
       sent: () => this.app.events.publish('ksv.planreload'),
       booked: (settled) => this.load(undefined, settled),
+      seatWord: () => this.provider?.seatSingular ?? '',
       actions: this.actions,
     });
     this.load();
     this.readMembership();
+    // Back from "Log in to book" (or after a logout) the same screen shows the user's own cards.
+    this.subscribe('ksv.auth', () => {
+      this.load();
+      this.readMembership();
+    });
   }
 
   /**
@@ -293,6 +300,47 @@ export class LessonDetailController extends ScreenModel {
     return (lesson.participantsWithoutNoShows ?? []).map((p) => p.name);
   }
 
+  /** "This lesson is cancelled" or "Booking is closed", once the lesson has arrived. */
+  get statusLine(): string | undefined {
+    const status = lessonStatus(this.item, Date.now());
+    return status && this.t(status);
+  }
+
+  /**
+   * The cards to show: with a status line, a card that offers nothing (no button, no booked seat)
+   * is left out, so that the line says why instead of an empty card.
+   */
+  get shownCards(): LessonCard[] {
+    if (this.statusLine === undefined) return this.cards;
+    return this.cards.filter((card) => card.actions.length > 0 || card.view.seat !== undefined);
+  }
+
+  /** Without a login the backend offers no way of paying: "Log in to book" leads to the login. */
+  get showLoginToBook(): boolean {
+    return this.item !== undefined && this.app.state.loggedInUser === undefined;
+  }
+
+  /** Logs in and comes back to this lesson. */
+  loginToBook(): void {
+    this.app.state.nextState = this.ctx.state.name;
+    this.app.state.nextStateParams = { ...this.params };
+    this.app.state.returnToState = this.ctx.state.name;
+    this.app.nav.go('login');
+  }
+
+  /** Until when a booking can be cancelled free of charge, or that it no longer can. */
+  get cancellationLine(): string | undefined {
+    const offered = this.cards.flatMap((card) => card.actions.map((a) => a.action));
+    const note = cancellationNote(
+      this.item,
+      this.joinPossibilities,
+      offered,
+      Date.now(),
+      this.app.translator.dateLocale,
+    );
+    return note && this.t(note.key, { when: note.when });
+  }
+
   get showAddToCalendar(): boolean {
     return this.item?.participating === true;
   }
@@ -355,51 +403,51 @@ export class LessonDetailController extends ScreenModel {
   }
 
   join(joinItem: JoinItem): void {
-    this.send(joinItem, true, (course, c, t, ok, no) =>
+    this.send(joinItem, true, 'join', (course, c, t, ok, no) =>
       course.join(this.courseId, this.lessonId, c, t, ok, no),
     );
   }
 
   joinPersonalTraining(joinItem: JoinItem): void {
-    this.send(joinItem, false, (course, c, t, ok, no) =>
+    this.send(joinItem, false, 'joinPersonalTraining', (course, c, t, ok, no) =>
       course.joinPersonalTraining(this.courseId, this.lessonId, c, t, ok, no),
     );
   }
 
   leave(joinItem: JoinItem): void {
-    this.send(joinItem, true, (course, c, _t, ok, no) =>
+    this.send(joinItem, true, 'leave', (course, c, _t, ok, no) =>
       course.leave(this.courseId, this.lessonId, c, ok, no),
     );
   }
 
   leavePersonalTraining(joinItem: JoinItem): void {
-    this.send(joinItem, false, (course, c, _t, ok, no) =>
+    this.send(joinItem, false, 'leavePersonalTraining', (course, c, _t, ok, no) =>
       course.leavePersonalTraining(this.courseId, this.lessonId, c, ok, no),
     );
   }
 
   async leaveWithPenalty(joinItem: JoinItem): Promise<void> {
     if (!(await this.confirmed('cancel_appointment_sure', 'penalty_cancel'))) return;
-    this.send(joinItem, false, (course, c, _t, ok, no) =>
+    this.send(joinItem, false, 'leaveWithPenalty', (course, c, _t, ok, no) =>
       course.leaveWithPenalty(this.courseId, this.lessonId, c, ok, no),
     );
   }
 
   async revertPenaltyCancel(joinItem: JoinItem): Promise<void> {
     if (!(await this.confirmed('revert_penalty_cancel', 'revert_penalty_cancel_detail'))) return;
-    this.send(joinItem, false, (course, c, _t, ok, no) =>
+    this.send(joinItem, false, 'revertPenaltyCancel', (course, c, _t, ok, no) =>
       course.revertPenaltyCancel(this.courseId, this.lessonId, c, ok, no),
     );
   }
 
   wait(joinItem: JoinItem): void {
-    this.send(joinItem, false, (course, c, t, ok, no) =>
+    this.send(joinItem, false, 'wait', (course, c, t, ok, no) =>
       course.wait(this.courseId, this.lessonId, c, t, ok, no),
     );
   }
 
   unwait(joinItem: JoinItem): void {
-    this.send(joinItem, false, (course, c, _t, ok, no) =>
+    this.send(joinItem, false, 'unwait', (course, c, _t, ok, no) =>
       course.unwait(this.courseId, this.lessonId, c, ok, no),
     );
   }
@@ -411,6 +459,7 @@ export class LessonDetailController extends ScreenModel {
   private send(
     joinItem: JoinItem,
     overlay: boolean,
+    name: LessonAction,
     action: (
       course: CourseService,
       contract: string,
@@ -427,7 +476,12 @@ export class LessonDetailController extends ScreenModel {
       this.sending = false;
       // The action that replaces the tapped button takes focus once the reload shows it.
       this.focusPayer = this.actedPayer;
-      this.load(undefined, done);
+      // The notice waits for the reload: its answers hide the overlay the notice shares.
+      this.load(undefined, () => {
+        const notice = ACTION_NOTICES[name];
+        if (notice) this.app.toast.info(notice);
+        done?.();
+      });
     };
     const failed = (failure: Failure) => {
       this.sending = false;

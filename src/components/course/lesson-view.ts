@@ -24,6 +24,8 @@ export interface LessonCard {
   showOptions: boolean;
   /** The options of the card's lesson, for the options block. */
   options: CourseOption[];
+  /** What the take-back of a late cancellation does, when the card offers it. */
+  hint?: string;
 }
 
 export interface DetailHead {
@@ -90,10 +92,15 @@ export function lessonCards(
     key: `${index}-${joinItem.member.id}-${joinItem.ticket?.id ?? ''}`,
     joinItem,
     view: contractCardView(joinItem, t, seatWord),
-    actions: cardActions(joinItem.planItem, provider, member),
+    ...withHint(cardActions(joinItem.planItem, provider, member), t),
     showOptions: options && joinItem.planItem.participating === true,
     options: joinItem.planItem.course?.courseOptions ?? [],
   }));
+}
+
+function withHint(actions: CardAction[], t: T): { actions: CardAction[]; hint?: string } {
+  const revert = actions.some((a) => a.action === 'revertPenaltyCancel');
+  return { actions, hint: revert ? t('revert_penalty_hint') : undefined };
 }
 
 /** Booking start (when the course sets one), booking stop and cancellation stop, unless hidden. */

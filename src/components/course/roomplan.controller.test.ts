@@ -110,6 +110,26 @@ describe('seat dialog', () => {
     ]);
   });
 
+  it.each([
+    [TYPES, ['free', 'owned', 'booked', 'chosen']],
+    [
+      ['SEAT_FREE', 'COACH'],
+      ['free', 'chosen'],
+    ],
+    [
+      ['SEAT_BOOKED', 'SEAT_FREE'],
+      ['free', 'booked', 'chosen'],
+    ],
+    [['COACH', 'NONE'], []],
+  ])('a room of %j has the legend %j', async (types, looks) => {
+    const { t, vm } = await seatedLesson();
+    await openDialog(t, vm, roomPlan(4, 8, types));
+    expect(vm.seats.legend.map((entry) => entry.look)).toEqual(looks);
+    expect(vm.seats.legend.map((entry) => t.app.translator.t(entry.text))).toEqual(
+      looks.map((look) => ({ free: 'Free', owned: 'Your place', booked: 'Taken', chosen: 'Selected' })[look]),
+    );
+  });
+
   it('compares seat types without regard to case', async () => {
     const { t, vm } = await seatedLesson();
     await openDialog(t, vm, roomPlan(2, 2, ['seat_free', 'Seat_Booked']));
@@ -149,6 +169,11 @@ describe('seat dialog', () => {
       `GET serviceproviders/${SP}`,
     ]);
     expect([vm.roomPlan, vm.selectedRoomPlanItem]).toEqual([undefined, undefined]);
+    await t.http.find('GET', 'lessons/item/').reply(lessonItem({ participating: true, roomPlanId: 'r1' }));
+    await t.http.find('GET', 'courses/secure/joinPossibilities/').reply({ possibleContracts: [] });
+    expect(t.app.overlay.view.text).not.toBe('Platz B 1/2 booked');
+    await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP, seatSingular: 'Platz' });
+    expect(t.app.overlay.view).toMatchObject({ visible: true, loading: false, text: 'Platz B 1/2 booked' });
   });
 
   it('sends the ticket of the route when it has one', async () => {

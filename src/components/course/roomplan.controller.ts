@@ -37,6 +37,8 @@ export interface RoomPlanHost {
   /** Runs right after the booking was sent, and on its success (`settled`: the reload came). */
   sent(): void;
   booked(settled: () => void): void;
+  /** The provider's word for a seat, for the notice after the booking. */
+  seatWord?: () => string;
   /** The lesson detail's action lock, which the seat booking shares. */
   actions: ActionLock;
 }
@@ -130,6 +132,22 @@ export class RoomPlanController {
     return rows;
   }
 
+  /**
+   * The legend under the grid: each kind of seat that the room holds, and the chosen look (text
+   * keys of the legend's words).
+   */
+  get legend(): Array<{ look: CellLook; text: string }> {
+    const words: Array<[CellLook, string]> = [
+      ['free', 'seat_legend_free'],
+      ['owned', 'seat_legend_owned'],
+      ['booked', 'seat_legend_booked'],
+    ];
+    const types = new Set((this.roomPlan?.items ?? []).map((cell) => cell.type));
+    const looks = words.filter(([look]) => types.has(`SEAT_${look.toUpperCase()}`));
+    if (looks.length === 0) return [];
+    return [...looks, ['chosen', 'selected'] as [CellLook, string]].map(([look, text]) => ({ look, text }));
+  }
+
   speech(cell: RoomPlanCell, look: CellLook): string {
     const key = SPEECH_KEYS[look];
     if (key) return this.app.translator.t(key, { object: cell.label });
@@ -159,7 +177,12 @@ export class RoomPlanController {
         seat.label,
         contract,
         ticket,
-        () => this.host.booked(done),
+        () =>
+          this.host.booked(() => {
+            const object = this.host.seatWord?.() ?? '';
+            this.app.toast.info(this.app.translator.t('notice_seat_booked', { object, label: seat.label }));
+            done();
+          }),
         (failure) => {
           this.app.toast.error(failure.body);
           done();

@@ -1,6 +1,6 @@
 import type { LoadState } from '../../frame/screen/load-state';
 import { describe, expect, it } from 'vitest';
-import { createTestApp, FRANCHISE, loginAs, type TestApp } from '../../test-support/test-app';
+import { createTestApp, FRANCHISE, GENERIC, loginAs, type TestApp } from '../../test-support/test-app';
 import type { ScreenModel } from '../../frame/screen/screen-model';
 import type { ScreenContext } from '../../frame/screen/screen-model';
 import { StudioController } from '../studios/studio.controller';
@@ -108,5 +108,20 @@ describe.each(SCREENS)('$name screen', (screen) => {
     vm.dispose();
     t.app.events.publish('ksv.favorite');
     expect(t.http.sent).toHaveLength(2);
+  });
+});
+
+describe('FavoriteController way onward from an empty list', () => {
+  it.each([
+    ['generic', GENERIC, 'tab.provideroverview'],
+    ['franchise', FRANCHISE, 'tab.studios'],
+  ])('"Find a studio" in the %s build leads to the studios to choose from', async (_, tenant, state) => {
+    const t = await createTestApp({ tenant });
+    loginAs(t, { id: 'u1' });
+    const vm = t.screen((ctx) => new FavoriteController(ctx), 'tab.fav');
+    await t.http.last.reply([]);
+    expect([vm.empty, t.app.translator.t('find_studio')]).toEqual([true, 'Find a studio']);
+    vm.findStudio();
+    expect(t.nav.last).toEqual({ state, params: {} });
   });
 });

@@ -35,6 +35,11 @@ export class FavoriteController extends ScreenModel {
     return this.arrived && this.favorites.length === 0;
   }
 
+  /** The way onward from an empty list: the studios of the build to choose from. */
+  findStudio(): void {
+    this.app.nav.go(this.app.state.isFranchiseApp ? 'tab.studios' : 'tab.provideroverview');
+  }
+
   /** Favorites show the address even for providers that hide it elsewhere. */
   get rows(): ProviderRow[] {
     return providerRows(this.favorites, this.app.env.fileUrl, this.selectedTab, true);

@@ -240,6 +240,24 @@ const OWN_KEYS = [
   'workshops_login',
   'ticket_not_valid',
   'no_results',
+  'notice_booked',
+  'notice_cancelled',
+  'notice_cancelled_penalty',
+  'notice_rebooked',
+  'notice_waiting',
+  'notice_unwaited',
+  'notice_seat_booked',
+  'lesson_cancelled_line',
+  'booking_closed_line',
+  'revert_penalty_hint',
+  'login_to_book',
+  'free_cancel_until',
+  'cancel_not_credited',
+  'seat_legend_free',
+  'seat_legend_owned',
+  'seat_legend_booked',
+  'find_studio',
+  'book_class',
 ];
 // Screen-reader texts of marks, pictures and icon buttons.
 OWN_KEYS.push(
@@ -540,13 +558,19 @@ describe('translation tables', () => {
     expect(EN.accept_privacy_policy + ': ' + EN.error_required).toBe('Accept policy: This field is required');
   });
 
-  it('every text is a non-empty string; of the listed keys only book_object and select_seat hold a placeholder', () => {
+  it('every text is a non-empty string, and only the named keys hold their placeholders', () => {
+    const withPlaceholders: Record<string, string[]> = {
+      book_object: ['{{object}}'],
+      select_seat: ['{{object}}'],
+      notice_seat_booked: ['{{object}}', '{{label}}'],
+      free_cancel_until: ['{{when}}'],
+    };
     for (const table of [EN, DE]) {
       for (const [key, text] of Object.entries(table)) {
         expect(typeof text, key).toBe('string');
         expect(text.trim(), key).not.toBe('');
         const placeholders = text.match(/\{\{[^}]*\}\}/g) ?? [];
-        if (key === 'book_object' || key === 'select_seat') expect(placeholders).toEqual(['{{object}}']);
+        if (withPlaceholders[key]) expect(placeholders, key).toEqual(withPlaceholders[key]);
         // The app's own texts may name their one value.
         else if (OWN_KEYS.includes(key))
           expect(

@@ -1,0 +1,76 @@
+// The lines of the lesson detail that say why a lesson cannot be booked, until when a booking can
+// be cancelled free of charge, and what a booking action did.
+import type { LessonAction } from './lesson-actions';
+import type { JoinPossibilities, PlanItem } from './course-records';
+
+const ZONE = 'Europe/Berlin';
+const WEEK_MS = 6 * 24 * 3600_000;
+
+/** Why the lesson takes no booking: cancelled, or closed (by the studio or by its booking stop). */
+export type LessonStatus = 'lesson_cancelled_line' | 'booking_closed_line';
+
+export function lessonStatus(item: PlanItem | undefined, nowMs: number): LessonStatus | undefined {
+  const lesson = item?.lesson;
+  if (!lesson) return undefined;
+  if (lesson.canceled === true) return 'lesson_cancelled_line';
+  if (item.participating === true) return undefined;
+  const stop = (lesson.date - (item.course?.bookingStop ?? 0) * 60) * 1000;
+  if (item.closed === true || nowMs >= stop) return 'booking_closed_line';
+  return undefined;
+}
+
+/** The text key of the notice after a successful booking action. */
+export const ACTION_NOTICES: Record<LessonAction, string | undefined> = {
+  join: 'notice_booked',
+  joinPersonalTraining: 'notice_booked',
+  leave: 'notice_cancelled',
+  leavePersonalTraining: 'notice_cancelled',
+  leaveWithPenalty: 'notice_cancelled_penalty',
+  revertPenaltyCancel: 'notice_rebooked',
+  wait: 'notice_waiting',
+  unwait: 'notice_unwaited',
+  // Opens the seat dialog; the seat booking has its own notice.
+  joinWithRoomPlanPopup: undefined,
+};
+
+const BOOKING_ACTIONS = new Set<LessonAction>(['join', 'joinPersonalTraining', 'joinWithRoomPlanPopup']);
+
+export interface CancellationNote {
+  key: 'free_cancel_until' | 'cancel_not_credited';
+  /** The end of the free cancellation, "Thu 15:30" in Berlin time (only with `free_cancel_until`). */
+  when?: string;
+}
+
+/**
+ * Before a booking (some card offers one) and while booked: until when a cancellation is free of
+ * charge, from the course's cancel stop, or that a cancellation is no longer credited.
+ */
+export function cancellationNote(
+  item: PlanItem | undefined,
+  possibilities: JoinPossibilities | undefined,
+  offered: LessonAction[],
+  nowMs: number,
+  locale: string,
+): CancellationNote | undefined {
+  const lesson = item?.lesson;
+  if (!lesson || !possibilities || lesson.canceled === true) return undefined;
+  const booked = item.participating === true;
+  if (!booked && !offered.some((action) => BOOKING_ACTIONS.has(action))) return undefined;
+  const stop = (lesson.date - (item.course?.cancelStop ?? 0) * 60) * 1000;
+  if (nowMs >= stop) return { key: 'cancel_not_credited' };
+  return { key: 'free_cancel_until', when: stopText(stop, nowMs, locale) };
+}
+
+/** "Thu 15:30" within the coming six days, else "Thu 8.1. 15:30", in Berlin time. */
+function stopText(ms: number, nowMs: number, locale: string): string {
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat(locale || 'en', { timeZone: ZONE, ...options }).format(ms);
+  // Cut from the long name: short names differ between Intl versions ("Mo" / "Mo.").
+  const weekday = part({ weekday: 'long' }).slice(0, locale.startsWith('de') ? 2 : 3);
+  const time = part({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  if (ms - nowMs < WEEK_MS) return `${weekday} ${time}`;
+  const day = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, day: 'numeric', month: 'numeric' })
+    .formatToParts(ms)
+    .reduce<Record<string, string>>((parts, p) => ({ ...parts, [p.type]: p.value }), {});
+  return `${weekday} ${day.day}.${day.month}. ${time}`;
+}
