@@ -51,6 +51,9 @@ async function openLesson(
   await expect(visiblePage(page).locator('.lesson-start')).toBeVisible();
 }
 
+/** Booked with the plain "Join": no seat to choose, no personal training to book whole. */
+const plainJoin = (l: LessonItem) => !l.roomPlanId && l.lesson.personalTraining !== true;
+
 test.describe('the lesson detail says why a lesson takes no booking', () => {
   const cases: Array<[string, (l: LessonItem) => boolean, string]> = [
     [
@@ -87,6 +90,7 @@ test.describe('before booking the detail says until when a cancellation is free'
       stand,
       MITTE,
       (l, cards) =>
+        plainJoin(l) &&
         weekly(cards).joiningAllowed === true &&
         freeCancellationAhead(stand, l) &&
         // Within the coming six days the line names the weekday and the time only.
@@ -105,7 +109,7 @@ test.describe('before booking the detail says until when a cancellation is free'
     for (const l of await planLessons(stand, MITTE, 12, SECOND_MEMBER)) {
       const cards = await joinItems(stand, l, SECOND_MEMBER);
       const own = cards.find((c) => c.member.id === MEMBERSHIP_IDS.maxMitteMonthly)?.planItem;
-      if (own?.joiningAllowed === true && insideCancelStop(stand, l)) {
+      if (plainJoin(l) && own?.joiningAllowed === true && insideCancelStop(stand, l)) {
         lesson = l;
         break;
       }
@@ -123,7 +127,11 @@ test('a lesson opened logged out says "Log in to book", and the login comes back
   page,
   stand,
 }) => {
-  const lesson = await findLesson(stand, MITTE, (_l, cards) => weekly(cards).joiningAllowed === true);
+  const lesson = await findLesson(
+    stand,
+    MITTE,
+    (l, cards) => plainJoin(l) && weekly(cards).joiningAllowed === true,
+  );
   const address = `/tab/overview/course/${MITTE}/${lesson.course.id}/${lesson.lesson.date}/${MITTE_WEEKLY}/plan`;
   await openApp(page, stand, address);
   const hint = visiblePage(page).locator('.lesson-login');
