@@ -258,6 +258,7 @@ const OWN_KEYS = [
   'seat_legend_booked',
   'find_studio',
   'book_class',
+  'waiting_list_position',
 ];
 // Screen-reader texts of marks, pictures and icon buttons.
 OWN_KEYS.push(
