@@ -1,13 +1,14 @@
 // A small HTTP load driver for the stand-in benchmark, run as a process of its own so that its
 // work does not count as the server's: `connections` keep-alive connections each send the next
 // GET as soon as the last answer has been read, until `requests` answers have come or `seconds`
-// have passed. Prints one JSON line: answers, failures, seconds, requests per second and the
-// latency percentiles in milliseconds.
+// have passed. With a list of header sets the requests take them in turn. Prints one JSON line:
+// failures, seconds, and every answer's latency in milliseconds (so that the runs of several
+// drivers can be put together).
 import { Agent, request } from 'node:http';
 
 interface Job {
   url: string;
-  headers: Record<string, string>;
+  headers: Record<string, string> | Record<string, string>[];
   connections: number;
   requests?: number;
   seconds?: number;
@@ -21,10 +22,13 @@ let sent = 0;
 const started = performance.now();
 const deadline = job.seconds === undefined ? Infinity : started + job.seconds * 1000;
 
-function once(): Promise<void> {
+const headerSets = Array.isArray(job.headers) ? job.headers : [job.headers];
+
+function once(index: number): Promise<void> {
   return new Promise((resolve) => {
     const begun = performance.now();
-    const call = request(job.url, { agent, headers: job.headers }, (answer) => {
+    const headers = headerSets[index % headerSets.length];
+    const call = request(job.url, { agent, headers }, (answer) => {
       answer.on('data', () => {});
       answer.on('end', () => {
         if (answer.statusCode === 200) latencies.push(performance.now() - begun);
@@ -43,24 +47,13 @@ function once(): Promise<void> {
 async function connection(): Promise<void> {
   while (performance.now() < deadline && (job.requests === undefined || sent < job.requests)) {
     sent += 1;
-    await once();
+    await once(sent - 1);
   }
 }
 
 await Promise.all(Array.from({ length: job.connections }, connection));
-const seconds = (performance.now() - started) / 1000;
-latencies.sort((a, b) => a - b);
-const percentile = (p: number) =>
-  latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? 0;
 agent.destroy();
+const seconds = (performance.now() - started) / 1000;
 console.log(
-  JSON.stringify({
-    answers: latencies.length,
-    failures,
-    seconds,
-    perSecond: latencies.length / seconds,
-    p50: percentile(0.5),
-    p99: percentile(0.99),
-    max: latencies.at(-1) ?? 0,
-  }),
+  JSON.stringify({ failures, seconds, latencies: latencies.map((l) => Math.round(l * 100) / 100) }),
 );
