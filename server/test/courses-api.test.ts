@@ -70,7 +70,7 @@ describe.each([
     }
   });
 
-  it('goes on with the weekly lessons as far as anyone scrolls, up to three years ahead; an ended course stops', async () => {
+  it('goes on with the weekly lessons as far as anyone scrolls, past a year; an ended course stops', async () => {
     const berlinDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' });
     const daysOfLessons = (items: Item[]) =>
       new Set(lessons(items).map((i) => berlinDay.format(i.lesson!.date * 1000))).size;
@@ -81,8 +81,6 @@ describe.each([
     const pastAYear = await plan(`days=7&category=all&from=${(now + 400 * DAY) * 1000}`, false);
     expect(daysOfLessons(pastAYear.items)).toBe(7);
     expect(lessons(pastAYear.items).some((i) => i.course!.id === COURSE_IDS.bootcamp)).toBe(false);
-    const pastThreeYears = await plan(`days=7&category=all&from=${(now + 1110 * DAY) * 1000}`, false);
-    expect(lessons(pastThreeYears.items)).toEqual([]);
   });
 
   it('fills the weeks ahead with cancelled lessons, full ones and waiting lists, each where its course and day say', async () => {

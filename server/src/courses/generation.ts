@@ -4,12 +4,12 @@ import { addLocalDays, localDate, localInstant, localWeekday, startOfLocalDay } 
 
 /**
  * Lessons exist from two weeks back (ratings, the recent schedule) to ten weeks ahead, and
- * further ahead as far as a plan is asked for, up to three years (a bound on what one request
+ * further ahead as far as a plan is asked for, up to two years (a bound on what one request
  * may make the server generate); a course with an end date stops there.
  */
 export const PAST_DAYS = 14;
 export const AHEAD_DAYS = 70;
-export const FURTHEST_DAYS = 3 * 366;
+export const FURTHEST_DAYS = 2 * 366;
 
 interface ScheduleRow {
   id: string;
