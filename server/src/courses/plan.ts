@@ -53,12 +53,11 @@ interface WindowDay {
  */
 interface PlanWindowData {
   days: WindowDay[];
+  /** Characters its shared parts hold (times two: the views they came from). */
+  size: number;
   changes: number[];
   answers: Map<string, { at: number; until: number; json: string }>;
 }
-
-/** A viewer's answer stays valid until the first of these instants; each viewer gets their own. */
-const ANSWERS_PER_WINDOW = 512;
 
 /** The instants at which the booking rules of a lesson turn by the time alone. */
 function changesOf(view: LessonView): number[] {
@@ -122,40 +121,68 @@ function readWindow(
     days.push({ header: JSON.stringify({ date: day }), lessons });
   }
   const changes = days.flatMap((d) => d.lessons.flatMap((l) => changesOf(l.view))).sort((a, b) => a - b);
-  return { days, changes, answers: new Map() };
+  const size = days.reduce(
+    (sum, day) =>
+      sum + day.lessons.reduce((s, l) => s + 2 * (l.head.length + l.everyone.length + l.tail.length), 0),
+    0,
+  );
+  return { days, size, changes, answers: new Map() };
 }
 
 /**
  * Windows already read, per database, valid while its data version stays the same (any write
  * clears them all). Their shared parts hold nothing of any viewer; each viewer's answer is kept
  * apart, under the viewer's id, for as long as neither the data nor the time can change it.
+ * What is kept is bounded by its size in characters: past the bound it is all let go.
  */
-const windowCache = new WeakMap<Db, { version: string; windows: Map<string, PlanWindowData> }>();
-const CACHED_WINDOWS = 64;
+interface PlanCache {
+  version: string;
+  windows: Map<string, PlanWindowData>;
+  size: number;
+}
+const planCaches = new WeakMap<Db, PlanCache>();
+const CACHE_CHARACTERS = 64 * 1024 * 1024;
 
+const windowKey = (provider: ProviderRow, start: number, end: number, category: string) =>
+  `${provider.id}|${start}|${end}|${category}`;
+
+/** Room for `size` more characters in the cache, letting everything go when it would be too full. */
+function makeRoom(cache: PlanCache, size: number): void {
+  if (cache.size + size <= CACHE_CHARACTERS) return;
+  for (const window of cache.windows.values()) window.answers.clear();
+  cache.windows.clear();
+  cache.size = 0;
+}
+
+function keepWindow(cache: PlanCache, key: string, window: PlanWindowData): void {
+  makeRoom(cache, window.size);
+  cache.windows.set(key, window);
+  cache.size += window.size;
+}
+
+/** The window's shared parts, and where its viewers' answers are kept (undefined: keep none). */
 function windowOf(
   db: Db,
   provider: ProviderRow,
   start: number,
   end: number,
   category: string,
-): PlanWindowData {
+): { window: PlanWindowData; cache?: PlanCache } {
   // Inside a transaction the data may still be rolled back: nothing read there is kept.
-  if (db.inTransaction) return readWindow(db, provider, start, end, category);
+  if (db.inTransaction) return { window: readWindow(db, provider, start, end, category) };
   const version = dataVersion(db);
-  let cache = windowCache.get(db);
+  let cache = planCaches.get(db);
   if (!cache || cache.version !== version) {
-    cache = { version, windows: new Map() };
-    windowCache.set(db, cache);
+    cache = { version, windows: new Map(), size: 0 };
+    planCaches.set(db, cache);
   }
-  const key = `${provider.id}|${start}|${end}|${category}`;
+  const key = windowKey(provider, start, end, category);
   let window = cache.windows.get(key);
   if (!window) {
     window = readWindow(db, provider, start, end, category);
-    if (cache.windows.size >= CACHED_WINDOWS) cache.windows.delete(cache.windows.keys().next().value!);
-    cache.windows.set(key, window);
+    keepWindow(cache, key, window);
   }
-  return window;
+  return { window, cache };
 }
 
 /** One lesson row for the viewer: the shared parts with the viewer's own record and flags. */
@@ -181,7 +208,7 @@ export function coursePlanJson(db: Db, provider: ProviderRow, viewer: Viewer, re
   const { start, end, to } = planWindow(viewer.now, request);
   // Weekly lessons go on as far as anyone scrolls.
   ensureLessons(db, viewer.now, end);
-  const window = windowOf(db, provider, start, end, request.category);
+  const { window, cache } = windowOf(db, provider, start, end, request.category);
   const key = viewer.userId ?? '';
   const known = window.answers.get(key);
   if (known && known.at <= viewer.now && viewer.now < known.until) return known.json;
@@ -192,10 +219,15 @@ export function coursePlanJson(db: Db, provider: ProviderRow, viewer: Viewer, re
     for (const lesson of day.lessons) items.push(itemJson(db, lesson, viewer));
   }
   const json = `{"items":[${items.join(',')}],"to":${to}}`;
-  if (!db.inTransaction) {
+  if (cache) {
+    // A viewer's answer stays valid until the data changes or the first instant the time alone changes it.
     const until = Math.min(viewer.contractsUntil, firstFrom(window.changes, viewer.now));
-    if (window.answers.size >= ANSWERS_PER_WINDOW) window.answers.clear();
+    makeRoom(cache, json.length);
+    // Had that let the window go, it is kept again (without the answers it held).
+    const windowKeyOf = windowKey(provider, start, end, request.category);
+    if (!cache.windows.has(windowKeyOf)) keepWindow(cache, windowKeyOf, window);
     window.answers.set(key, { at: viewer.now, until, json });
+    cache.size += json.length;
   }
   return json;
 }
