@@ -213,7 +213,7 @@ export class LessonDetailController extends ScreenModel {
     const date = this.item?.lesson?.date;
     if (date === undefined) return '';
     const when = dateFormat(date * 1000, 'dddd D.M.YYYY HH:mm', this.app.translator.dateLocale);
-    return `${when} ${this.t('oclock')}`;
+    return this.studioTime(`${when} ${this.t('oclock')}`, date * 1000);
   }
 
   /** A membership request that is not approved yet. */
