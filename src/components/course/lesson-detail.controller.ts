@@ -540,6 +540,8 @@ export class LessonDetailController extends ScreenModel {
         start,
         end,
       });
+      // A browser saves the event as a file: say where it went (a device shows its own form).
+      if (this.app.platform.kind === 'web') this.app.toast.info('calendar_downloaded');
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       await this.app.platform.nativeAlert.alert('Error: ' + message);

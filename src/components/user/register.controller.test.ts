@@ -79,6 +79,32 @@ describe('registration checks, in order', () => {
   });
 });
 
+describe('length limits', () => {
+  it.each([
+    'firstname',
+    'lastname',
+    'username',
+    'password',
+    'passwordCheck',
+    'mobileNumber',
+    'phoneNumber',
+  ] as const)('%s takes at most 200 characters and says so; a longer one is not sent', async (field) => {
+    const { t, vm } = await registerScreen();
+    fill(vm);
+    expect(vm.checks.maxLength(field)).toBe(200);
+    vm.user[field] = 'x'.repeat(300);
+    expect(vm.checks.shownText(field)).toBe('At most 200 characters');
+    vm.register(vm.user);
+    expect(t.http.sent).toEqual([]);
+  });
+
+  it('the length text in German', async () => {
+    const { vm } = await registerScreen({ language: 'de' });
+    vm.user.firstname = 'x'.repeat(200);
+    expect(vm.checks.shownText('firstname')).toBe('Höchstens 200 Zeichen');
+  });
+});
+
 describe('the record sent', () => {
   it('carries the birthday as seconds of local midnight, the instant twice, spid and role', async () => {
     const { t, vm } = await registerScreen({ tenant: CUSTOM });
@@ -140,8 +166,10 @@ describe('after the registration', () => {
       username: 'anna@example.org',
       encodedPassword: btoa('geheim1'),
     });
+    const notices = vi.spyOn(t.app.overlay, 'showNotice');
     await login.reply({ id: 'new', username: 'anna@example.org', role: 'consumer' });
     expect(t.nav.visits).toEqual([{ address: '/tab/dash' }]);
+    expect(notices.mock.calls).toEqual([['Welcome, Anna! Your account is ready.']]);
     expect(t.app.state.authenticated).toBe('true');
     expect(t.app.state.loggedInUser).toBeUndefined();
     expect(t.platform.credentialEntries.size).toBe(0);
