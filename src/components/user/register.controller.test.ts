@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CUSTOM, createTestApp, type TestApp } from '../../test-support/test-app';
 import type { TenantConfig } from '../../tenant-config';
+import { TabsModel } from '../base/tabs-model';
 import { RegisterController } from './register.controller';
 
 // A device far from Berlin and from UTC, so that "midnight in the device's time zone" shows.
@@ -166,10 +167,14 @@ describe('after the registration', () => {
       username: 'anna@example.org',
       encodedPassword: btoa('geheim1'),
     });
-    const notices = vi.spyOn(t.app.overlay, 'showNotice');
+    expect(t.app.state.welcomeName).toBeUndefined();
     await login.reply({ id: 'new', username: 'anna@example.org', role: 'consumer' });
     expect(t.nav.visits).toEqual([{ address: '/tab/dash' }]);
-    expect(notices.mock.calls).toEqual([['Welcome, Anna! Your account is ready.']]);
+    // The tab frame welcomes the new user by name until the line is closed.
+    const tabs = new TabsModel(t.app.state);
+    expect([tabs.showWelcome, tabs.welcomeName]).toEqual([true, 'Anna']);
+    tabs.closeWelcome();
+    expect(tabs.showWelcome).toBe(false);
     expect(t.app.state.authenticated).toBe('true');
     expect(t.app.state.loggedInUser).toBeUndefined();
     expect(t.platform.credentialEntries.size).toBe(0);
@@ -184,6 +189,7 @@ describe('after the registration', () => {
     await t.http.find('POST', 'users/login').reply({ messageKey: 'error_login_failed' }, 401);
     expect(t.nav.visits).toEqual([]);
     expect(notices()).toEqual([]);
+    expect(t.app.state.welcomeName).toBeUndefined();
   });
 
   it('opens the legal pages in the in-app browser', async () => {

@@ -118,8 +118,9 @@ export class RegisterController extends ScreenModel {
             record.password,
             () => {
               done();
+              // The first screen's loading would hide a notice: the tab frame shows a welcome line.
+              this.app.state.welcomeName = record.firstname;
               nav.open('/tab/dash');
-              this.app.toast.info(this.t('welcome_registered', { name: record.firstname }));
             },
             done,
           ),
