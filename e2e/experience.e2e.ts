@@ -219,6 +219,36 @@ test.describe('screens that read well', () => {
   });
 });
 
+test.describe('the map with a device position', () => {
+  test.use({ geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'] });
+
+  test('the "You are here" bubble opens on arrival, lets taps through and steps aside on a drag', async ({
+    page,
+    stand,
+  }) => {
+    await login(page, stand);
+    await tapTab(page, '#ksv-nav-home');
+    await expect.poll(() => currentAddress(page)).toBe('/tab/overview');
+    const map = visiblePage(page).getByTestId('provider-map');
+    const bubble = map.locator('.leaflet-popup-content-wrapper');
+    await expect(bubble).toHaveText('You are here');
+    const box = await bubble.boundingBox();
+    if (!box) throw new Error('the bubble has no box');
+    const hit = await page.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.leaflet-popup-content-wrapper'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe(false);
+    const area = await map.boundingBox();
+    if (!area) throw new Error('the map has no box');
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height * 0.75);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width / 2 + 40, area.y + area.height * 0.75 + 40, { steps: 5 });
+    await page.mouse.up();
+    await expect(map.locator('.leaflet-popup')).toHaveCount(0);
+  });
+});
+
 test.describe('custom build', () => {
   test.use({ variant: 'custom' });
 
