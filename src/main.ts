@@ -17,6 +17,7 @@ import { connectionPopup, createAppContext, runStep, setupStep } from './app';
 import { fetchTransport } from './frame/http/transport';
 import { ionicPopups, preloadPopups } from './frame/ionic-popups';
 import { preloadSpinner } from './frame/lazy-spinner';
+import { screenBackButton } from './components/base/screen-back-button';
 import { retryFailedScreenLoads } from './frame/navigation/chunk-errors';
 import { registerServiceWorker } from './frame/offline/service-worker';
 import { routerNavigator } from './frame/navigation/navigator';
@@ -67,10 +68,12 @@ async function start() {
   installHashLinks(router);
   await router.isReady();
   vue.mount('#app');
-  // The popups' and the spinner's code, so that they can show once the network is gone.
+  // Code that the first screens do not show (popups, spinner, back button), loaded once they
+  // show: so that it is there at its first use, also once the network is gone.
   window.setTimeout(() => {
     preloadPopups();
     preloadSpinner();
+    screenBackButton.preload();
   }, 0);
   registerServiceWorker(isNativeShell());
 }

@@ -1,12 +1,8 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyComponent } from './lazy-component';
 
-// Ionic's spinner only shows once a request runs: its code loads after the first screen.
-const load = () => import('./spinner').then((m) => m.IonSpinner);
+// Ionic's spinner only shows once a request or an action runs: its code loads after the first screen.
+const spinner = lazyComponent(() => import('./spinner').then((m) => m.IonSpinner));
 
 /** `ion-spinner`, loaded on its first use (or by `preloadSpinner`). */
-export const LazySpinner = defineAsyncComponent(load);
-
-/** Loads the spinner's code ahead of its first use; a failure here is retried on that use. */
-export function preloadSpinner(): void {
-  load().catch(() => undefined);
-}
+export const LazySpinner = spinner.component;
+export const preloadSpinner = spinner.preload;
