@@ -17,7 +17,7 @@ import { connectionPopup, createAppContext, runStep, setupStep } from './app';
 import { fetchTransport } from './frame/http/transport';
 import { ionicPopups, preloadPopups } from './frame/ionic-popups';
 import { preloadSpinner } from './frame/lazy-spinner';
-import { screenBackButton } from './components/base/screen-back-button';
+import { preloadHeaderParts } from './components/base/screen-header-parts';
 import { retryFailedScreenLoads } from './frame/navigation/chunk-errors';
 import { registerServiceWorker } from './frame/offline/service-worker';
 import { routerNavigator } from './frame/navigation/navigator';
@@ -68,12 +68,12 @@ async function start() {
   installHashLinks(router);
   await router.isReady();
   vue.mount('#app');
-  // Code that the first screens do not show (popups, spinner, back button), loaded once they
+  // Code that the first screens do not show (popups, spinner, header buttons), loaded once they
   // show: so that it is there at its first use, also once the network is gone.
   window.setTimeout(() => {
     preloadPopups();
     preloadSpinner();
-    screenBackButton.preload();
+    preloadHeaderParts();
   }, 0);
   registerServiceWorker(isNativeShell());
 }

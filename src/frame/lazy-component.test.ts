@@ -6,7 +6,10 @@ import { lazyComponent } from './lazy-component';
 
 const Shown = defineComponent({
   props: { label: { type: String, default: '' } },
-  setup: (props, { slots }) => () => h('b', { class: 'shown' }, [props.label, slots.default?.()]),
+  setup:
+    (props, { slots }) =>
+    () =>
+      h('b', { class: 'shown' }, [props.label, slots.default?.()]),
 });
 
 function deferredLoader() {

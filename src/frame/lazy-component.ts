@@ -25,8 +25,11 @@ export function lazyComponent(load: () => Promise<Component>): LazyComponent {
   const component = defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
-      const shown = shallowRef(loaded);
-      if (!shown.value) fetch().then((c) => (shown.value = c), () => undefined);
+      const shown = shallowRef<Component | undefined>(loaded);
+      const show = (c: Component) => {
+        shown.value = c;
+      };
+      if (!loaded) fetch().then(show, () => undefined);
       return () => (shown.value ? h(shown.value, attrs, slots) : null);
     },
   });
