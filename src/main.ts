@@ -68,14 +68,21 @@ async function start() {
   installHashLinks(router);
   await router.isReady();
   vue.mount('#app');
-  // Code that the first screens do not show (popups, spinner, header buttons), loaded once they
-  // show: so that it is there at its first use, also once the network is gone.
-  window.setTimeout(() => {
+  // Once the first screen is up and the page is idle, not competing with it for the network and
+  // the CPU: the code it does not show (popups, spinner, header buttons), so that it is there at
+  // its first use, also once the network is gone; and the worker that keeps the app for offline use.
+  whenIdle(() => {
     preloadPopups();
     preloadSpinner();
     preloadHeaderParts();
-  }, 0);
-  registerServiceWorker(isNativeShell());
+    registerServiceWorker(isNativeShell());
+  });
+}
+
+function whenIdle(work: () => void): void {
+  // iOS's web view has no requestIdleCallback.
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 300);
 }
 
 void start();
