@@ -16,6 +16,8 @@ const EXPECTED = ['IonButton', 'IonContent', 'IonInput', 'IonSelect', 'IonModal'
  * is shown on inner screens only, and its component is a large one.
  */
 const HAND_WRITTEN = ['IonBackButton'];
+/** Factories used by split wrappers only (every overlay): a module of their own as well. */
+const SPLIT_FACTORIES = ['defineOverlayContainer'];
 const VIRTUAL = 'virtual:ionic-vue/';
 const RESOLVED = '\0ionic-vue/';
 const ICON = 'virtual:ionicon/';
@@ -87,7 +89,7 @@ export function analyseIonicVue(source: string): IonicVueSplit {
         if (id.type !== 'Identifier') continue;
         topLevel.add(id.name);
         const init = decl.init as Node | null;
-        if (HAND_WRITTEN.includes(id.name) && init) {
+        if ((HAND_WRITTEN.includes(id.name) || SPLIT_FACTORIES.includes(id.name)) && init) {
           if ((node.declarations as Node[]).length !== 1) throw layoutError(`${id.name} shares its const`);
           handWritten.push({ name: id.name, init, decl: node });
         }
@@ -122,7 +124,9 @@ export function analyseIonicVue(source: string): IonicVueSplit {
     if (!source.slice(call.start, call.end).startsWith(factory)) throw layoutError('unexpected positions');
     wrappers.set(name, {
       code: [
-        `import { ${FACTORY_EXPORT(factory)} as ${factory} } from '@ionic/vue';`,
+        SPLIT_FACTORIES.includes(factory)
+          ? `import { ${factory} } from '${VIRTUAL}${factory}';`
+          : `import { ${FACTORY_EXPORT(factory)} as ${factory} } from '@ionic/vue';`,
         ...importLines,
         `export const ${name} = /*@__PURE__*/ ${factory}(${argText});`,
         '',
@@ -133,13 +137,17 @@ export function analyseIonicVue(source: string): IonicVueSplit {
   // (getConfig, ...) through exports that the core adds for them.
   const helpers = new Set<string>();
   for (const { name, init, decl } of handWritten) {
-    if (!exported.has(name)) throw layoutError(`${name} is not exported`);
+    if (HAND_WRITTEN.includes(name) && !exported.has(name)) throw layoutError(`${name} is not exported`);
     const used = new Set<string>();
     collectNames(init, used);
     used.delete(name);
     const importLines: string[] = [];
     for (const local of used) {
       const origin = imports.get(local);
+      // A factory gets its component as an argument: a component import of the same name is
+      // shadowed by that parameter.
+      const component = origin?.from.startsWith('@ionic/core/components/');
+      if (origin && component && SPLIT_FACTORIES.includes(name)) continue;
       if (origin) {
         importLines.push(`import { ${origin.imported} as ${local} } from ${JSON.stringify(origin.from)};`);
       } else if (topLevel.has(local)) {
@@ -147,23 +155,25 @@ export function analyseIonicVue(source: string): IonicVueSplit {
         importLines.push(`import { ${FACTORY_EXPORT(local)} as ${local} } from '@ionic/vue';`);
       }
     }
-    if (!importLines.some((line) => line.includes('@ionic/core/components/')))
+    if (HAND_WRITTEN.includes(name) && !importLines.some((line) => line.includes('@ionic/core/components/')))
       throw layoutError(`${name} defines no component of its own`);
+    const pure = init.type === 'CallExpression' ? '/*@__PURE__*/ ' : '';
     wrappers.set(name, {
-      code: [
-        ...importLines,
-        `export const ${name} = /*@__PURE__*/ ${source.slice(init.start, init.end)};`,
-        '',
-      ].join('\n'),
+      code: [...importLines, `export const ${name} = ${pure}${source.slice(init.start, init.end)};`, ''].join(
+        '\n',
+      ),
     });
     calls.push({ name, factory: '', args: [], call: init, decl });
   }
-  const missing = [...EXPECTED, ...HAND_WRITTEN].filter((name) => !wrappers.has(name));
+  const missing = [...EXPECTED, ...HAND_WRITTEN, ...SPLIT_FACTORIES].filter((name) => !wrappers.has(name));
   if (missing.length) throw layoutError(`no wrapper found for ${missing.join(', ')}`);
   if (!exportNode) throw layoutError('no export list');
   return {
     wrappers,
-    core: coreWithoutWrappers(source, calls, importNodes, exportNode, wrappers, [...FACTORIES, ...helpers]),
+    core: coreWithoutWrappers(source, calls, importNodes, exportNode, wrappers, [
+      ...FACTORIES.filter((f) => !SPLIT_FACTORIES.includes(f)),
+      ...helpers,
+    ]),
   };
 }
 
