@@ -220,7 +220,10 @@ describe('ServiceProviderController', () => {
     await flush();
     await answerNearBy(t, [LIST[0]]);
     list.refresh();
-    expect([list.refreshing, t.http.sent[1]]).toEqual([true, 'GET serviceproviders/distance/52.52/13.405/60/listview']);
+    expect([list.refreshing, t.http.sent[1]]).toEqual([
+      true,
+      'GET serviceproviders/distance/52.52/13.405/60/listview',
+    ]);
     await answerNearBy(t, LIST);
     expect([list.refreshing, list.rows.length]).toEqual([false, LIST.length]);
     list.refresh();
