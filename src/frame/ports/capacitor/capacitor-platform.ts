@@ -8,6 +8,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
@@ -54,6 +55,7 @@ export function createCapacitorPlatform(): Platform {
     clipboard: { copy: (text) => Clipboard.write({ string: text }) },
     nativeAlert: { alert: (message, title) => Dialog.alert({ message, title }) },
     statusBar: capacitorStatusBar(kind),
+    splash: { hide: () => SplashScreen.hide() },
     keyboard: {
       available: Capacitor.isPluginAvailable('Keyboard') && kind === 'ios',
       hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),

@@ -66,6 +66,8 @@ export function createWebPlatform(facebook: FacebookLoginClient): Platform {
     },
     // A browser's own bar takes the page's theme colour; no plugin runs on the web.
     statusBar: { available: true, lightContentOn: async (color) => paintStatusBarInset(color) },
+    // The page shows itself: no launch screen to hide.
+    splash: { hide: async () => undefined },
     keyboard: { available: false, hideAccessoryBar: async () => undefined },
     preferredLanguage: { available: false, get: async () => navigator.language },
     appVersion: { deviceLayer: false, version: async () => '' },
