@@ -32,7 +32,7 @@ describe('writeCalendar', () => {
       expect(decoder.decode(bytes)).toBe(line);
     }
     expect(text).not.toMatch(/[^\r]\n/);
-    const parsed = Object.values(ical.sync.parseICS(text)).filter((c): c is VEvent => c.type === 'VEVENT');
+    const parsed = Object.values(ical.sync.parseICS(text)).filter((c): c is VEvent => c?.type === 'VEVENT');
     expect(parsed).toHaveLength(1);
     const [event] = parsed;
     expect([event.uid, event.summary, event.location, event.description, event.status]).toEqual([
@@ -42,7 +42,7 @@ describe('writeCalendar', () => {
       EVENT.description,
       'TENTATIVE',
     ]);
-    expect([event.start.getTime(), event.end.getTime()]).toEqual([EVENT.start, EVENT.end]);
+    expect([event.start.getTime(), event.end?.getTime()]).toEqual([EVENT.start, EVENT.end]);
   });
 
   it('writes the feed header only for a feed', () => {
