@@ -95,15 +95,22 @@ const planNodes = (page: Page) =>
 
 /** Scrolls the plan to its end and waits until its next window is appended and drawn. */
 async function appendPage(page: Page, rows: number): Promise<number> {
-  await page.evaluate(() =>
-    (document.querySelector('.plan-page')!.closest('ion-content') as HTMLIonContentElement).scrollToBottom(0),
-  );
+  await page.evaluate((mark) => {
+    performance.mark(mark);
+    void (
+      document.querySelector('.plan-page')!.closest('ion-content') as HTMLIonContentElement
+    ).scrollToBottom(0);
+  }, APPEND_MARK);
   return settledRows(page, rows);
 }
+
+/** Set in the page as the scroll starts: tasks before it belong to starting the trace, not to the plan. */
+const APPEND_MARK = 'plan-append';
 
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   tid: number;
   pid: number;
@@ -123,12 +130,18 @@ async function settledRows(page: Page, before: number): Promise<number> {
   }
 }
 
-/** The longest task (ms) of the renderer's main thread in a trace. */
+/** The longest task (ms) of the renderer's main thread in a trace, from the append's mark on. */
 function longestMainTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const mark = events.find((e) => e.name === APPEND_MARK);
+  if (!mark) throw new Error('the trace holds no mark of the append');
   const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.tid === main.tid && e.pid === main.pid)),
+    (e) =>
+      e.name === 'RunTask' &&
+      e.ph === 'X' &&
+      e.ts + (e.dur ?? 0) >= mark.ts &&
+      (!main || (e.tid === main.tid && e.pid === main.pid)),
   );
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
@@ -153,7 +166,7 @@ async function appendPages(browser: Browser, url: string) {
   let rows = await loadedRows(page);
   while (rows < TARGET_ROWS) {
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
     });
     rows = await appendPage(page, rows);
     appends.push({ rows, longest: longestMainTask(await browser.stopTracing()) });
