@@ -40,7 +40,7 @@ describe('plan window', () => {
   beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
   afterEach(() => vi.unstubAllGlobals());
 
-  it('draws the block nearest the viewport at once and the others one per later step', () => {
+  it('draws the block nearest the viewport at once, the others one per later step, drops last', () => {
     const { planWindow, steps, calls, blocks, observer } = setUp();
     observer.report([
       { target: blocks.far, near: true },
@@ -48,14 +48,17 @@ describe('plan window', () => {
       { target: blocks.inView, near: true },
     ]);
     expect(calls).toEqual(['inView draw']);
-    expect(planWindow.busy).toBe(true);
 
+    // A report while a step is due waits for that step.
+    observer.report([{ target: blocks.inView, near: false, height: 640 }]);
+    expect(calls).toEqual(['inView draw']);
     steps.shift()!();
     expect(calls).toEqual(['inView draw', 'below draw']);
-    // Gone far before its turn: dropped at once and never drawn.
+    // Gone far before its turn: never drawn.
     observer.report([{ target: blocks.far, near: false, height: 600 }]);
-    steps.shift()?.();
-    expect(calls).toEqual(['inView draw', 'below draw', 'far drop 600']);
+    steps.shift()!();
+    steps.shift()!();
+    expect(calls).toEqual(['inView draw', 'below draw', 'far drop 600', 'inView drop 640']);
     expect([planWindow.busy, steps.length]).toEqual([false, 0]);
   });
 

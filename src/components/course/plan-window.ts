@@ -13,15 +13,16 @@ const afterNextFrame: Scheduler = (step) => requestAnimationFrame(() => setTimeo
  * within a screen above or below the viewport; the others drop their rows and keep their height as
  * an empty box, so that only a few screens of rows are mounted however long the plan has grown.
  *
- * Dropping is cheap and happens at once. Drawing is spread over frames: the block nearest the
- * viewport first, then one block per task, so that a jump to the list's end or a newly appended
- * page never draws several screens of rows in one long task.
+ * The changes are spread over frames, one block per task: the block nearest the viewport is drawn
+ * first, the others follow, and blocks that went far are dropped once nothing waits to be drawn.
+ * So a jump to the list's end or a newly appended page never changes several screens of rows in
+ * one long task.
  */
 export class PlanWindow {
   private observer: IntersectionObserver | undefined;
   private readonly listeners = new Map<Element, NearListener>();
-  /** Blocks reported near that are waiting for their turn to draw. */
-  private readonly waiting = new Set<Element>();
+  /** Blocks waiting for their turn: near ones to be drawn, far ones (with their height) to be dropped. */
+  private readonly waiting = new Map<Element, { near: boolean; height: number }>();
   private root: Element | undefined;
   private scheduled = false;
 
@@ -54,7 +55,7 @@ export class PlanWindow {
     this.waiting.clear();
   }
 
-  /** True while blocks near the viewport still wait to be drawn. */
+  /** True while blocks still wait to be drawn or dropped. */
   get busy(): boolean {
     return this.waiting.size > 0;
   }
@@ -64,29 +65,27 @@ export class PlanWindow {
       // A hidden page (another screen on top) has no viewport: its rows and heights stay as they
       // are, so the list and its scroll position come back unchanged.
       if (entry.rootBounds && entry.rootBounds.height === 0) continue;
-      const listener = this.listeners.get(entry.target);
-      if (!listener) continue;
-      if (entry.isIntersecting) {
-        this.waiting.add(entry.target);
-      } else {
-        this.waiting.delete(entry.target);
-        listener(false, entry.boundingClientRect.height);
-      }
+      if (!this.listeners.has(entry.target)) continue;
+      this.waiting.set(entry.target, {
+        near: entry.isIntersecting,
+        height: entry.boundingClientRect.height,
+      });
     }
-    this.drawNext();
+    if (!this.scheduled) this.step();
   }
 
-  /** Draws the waiting block nearest the viewport and leaves the others to the following tasks. */
-  private drawNext(): void {
-    const block = this.nearest();
+  /** Draws the waiting block nearest the viewport, else drops one; the rest wait for later tasks. */
+  private step(): void {
+    const block = this.nearest() ?? this.waiting.keys().next().value;
     if (!block) return;
+    const { near, height } = this.waiting.get(block)!;
     this.waiting.delete(block);
-    this.listeners.get(block)?.(true, 0);
-    if (this.waiting.size === 0 || this.scheduled) return;
+    this.listeners.get(block)?.(near, height);
+    if (this.waiting.size === 0) return;
     this.scheduled = true;
     this.schedule(() => {
       this.scheduled = false;
-      this.drawNext();
+      this.step();
     });
   }
 
@@ -94,7 +93,8 @@ export class PlanWindow {
     let best: Element | undefined;
     let bestDistance = Infinity;
     const view = this.root?.getBoundingClientRect();
-    for (const block of this.waiting) {
+    for (const [block, { near }] of this.waiting) {
+      if (!near) continue;
       const box = block.getBoundingClientRect();
       // 0 for a block in the viewport, else its gap to the viewport's nearer edge.
       const distance = view ? Math.max(0, view.top - box.bottom, box.top - view.bottom) : 0;
