@@ -176,6 +176,32 @@ async function appendPages(browser: Browser, url: string) {
   return { appends, nodes };
 }
 
+/**
+ * Measured in the page: from the tap's pointerdown to the frame that shows the first contract card
+ * (Ionic's components stay invisible until they have hydrated).
+ */
+function watchCardsShown(): void {
+  const w = window as unknown as { cardsShown: Promise<number> };
+  w.cardsShown = new Promise((resolve) => {
+    let tapped = 0;
+    document.addEventListener('pointerdown', (event) => (tapped = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.ion-page:not(.ion-page-hidden) ion-card.contract-card.hydrated')) return;
+      observer.disconnect();
+      requestAnimationFrame((frame) => resolve(frame - tapped));
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+}
+
 /** Time (ms) from a tap on a lesson row to its first contract card, once per run. */
 async function tapToCards(page: Page): Promise<number[]> {
   const times: number[] = [];
@@ -185,10 +211,14 @@ async function tapToCards(page: Page): Promise<number[]> {
       .filter({ visible: true })
       .nth(run + 1);
     await row.scrollIntoViewIfNeeded();
-    const started = Date.now();
+    await page.evaluate(watchCardsShown);
     await row.click();
     await page.locator('ion-card.contract-card').first().waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(Date.now() - started);
+    times.push(
+      Math.round(
+        await page.evaluate(() => (window as unknown as { cardsShown: Promise<number> }).cardsShown),
+      ),
+    );
     await page.locator('ion-back-button').filter({ visible: true }).last().click();
     await page.waitForFunction(() => location.hash.includes('/courseplan/'), undefined, { polling: 100 });
     await page.waitForTimeout(800);

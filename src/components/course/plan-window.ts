@@ -1,12 +1,9 @@
 import type { InjectionKey } from 'vue';
+import { afterNextFrame, type Scheduler } from './draw-later';
 
 /** Tells a block whether it is near the viewport, and its height as it leaves. */
 export type NearListener = (near: boolean, height: number) => void;
 
-/** Runs `step` in a task of its own after the next frame has been drawn. */
-export type Scheduler = (step: () => void) => void;
-
-const afterNextFrame: Scheduler = (step) => requestAnimationFrame(() => setTimeout(step, 0));
 
 /**
  * Windowing of the plan's blocks: one observer on the list's scroll element reports the blocks
