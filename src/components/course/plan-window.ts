@@ -4,7 +4,6 @@ import { afterNextFrame, type Scheduler } from './draw-later';
 /** Tells a block whether it is near the viewport, and its height as it leaves. */
 export type NearListener = (near: boolean, height: number) => void;
 
-
 /**
  * Windowing of the plan's blocks: one observer on the list's scroll element reports the blocks
  * within a screen above or below the viewport; the others drop their rows and keep their height as
