@@ -63,12 +63,19 @@ describe('plan window', () => {
   });
 
   it('keeps every block as it is while the list is hidden (another screen on top)', () => {
-    const { calls, blocks, observer } = setUp();
-    observer.report([{ target: blocks.inView, near: true }]);
+    const { steps, calls, blocks, observer } = setUp();
+    observer.report([
+      { target: blocks.inView, near: true },
+      { target: blocks.below, near: true },
+    ]);
     observer.report([
       { target: blocks.inView, near: false, hidden: true },
       { target: blocks.below, near: false, hidden: true },
     ]);
+    steps.shift()!();
     expect(calls).toEqual(['inView draw']);
+    // Shown again: the waiting block follows.
+    observer.report([{ target: blocks.below, near: true }]);
+    expect(calls).toEqual(['inView draw', 'below draw']);
   });
 });

@@ -21,6 +21,8 @@ export class PlanWindow {
   private readonly waiting = new Map<Element, { near: boolean; height: number }>();
   private root: Element | undefined;
   private scheduled = false;
+  /** The last report came from a hidden list. */
+  private hidden = false;
 
   constructor(private readonly schedule: Scheduler = afterNextFrame) {}
 
@@ -60,7 +62,8 @@ export class PlanWindow {
     for (const entry of entries) {
       // A hidden page (another screen on top) has no viewport: its rows and heights stay as they
       // are, so the list and its scroll position come back unchanged.
-      if (entry.rootBounds && entry.rootBounds.height === 0) continue;
+      this.hidden = entry.rootBounds?.height === 0;
+      if (this.hidden) continue;
       if (!this.listeners.has(entry.target)) continue;
       this.waiting.set(entry.target, {
         near: entry.isIntersecting,
@@ -72,6 +75,8 @@ export class PlanWindow {
 
   /** Draws the waiting block nearest the viewport, else drops one; the rest wait for later tasks. */
   private step(): void {
+    // Hidden meanwhile: the reports that come once the list shows again carry on.
+    if (this.hidden) return;
     const block = this.nearest() ?? this.waiting.keys().next().value;
     if (!block) return;
     const { near, height } = this.waiting.get(block)!;
