@@ -2,6 +2,7 @@
 // rows is appended (until 1,000 rows show) and the elements mounted, the time from a tap on a
 // lesson to its cards, and heap and DOM nodes after many plan ⇄ lesson navigations. Printed beside
 // the goals.
+import { cpus, loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { DEMO_USER } from '../server/src/seed/users';
@@ -318,6 +319,10 @@ export default async function planBench(): Promise<void> {
           'no growth (no leak)',
         ]),
       ];
+      // Other work on the machine stretches every task: the load says how much to trust a run.
+      console.log(
+        `machine load average during the plan figures: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+      );
       console.log(lines.join('\n'));
     } finally {
       await browser.close();
