@@ -1,10 +1,16 @@
 // Benchmark of the course plan at 4× CPU slowdown: the longest main-thread task while a page of
-// rows is appended (until 1,000 rows show), and the time from a tap on a lesson to its cards.
+// rows is appended (until 1,000 rows show) and the elements mounted, the time from a tap on a
+// lesson to its cards, and heap and DOM nodes after many plan ⇄ lesson navigations. Printed beside
+// the goals.
+import { cpus, loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { DEMO_USER } from '../server/src/seed/users';
 import { PROVIDER_IDS } from '../server/src/seed/providers';
 import { median, slowPage, withStandIn } from './run.ts';
+
+const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
+const sign = (value: number, digits: number) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_ROWS = 1000;
@@ -95,15 +101,22 @@ const planNodes = (page: Page) =>
 
 /** Scrolls the plan to its end and waits until its next window is appended and drawn. */
 async function appendPage(page: Page, rows: number): Promise<number> {
-  await page.evaluate(() =>
-    (document.querySelector('.plan-page')!.closest('ion-content') as HTMLIonContentElement).scrollToBottom(0),
-  );
+  await page.evaluate((mark) => {
+    performance.mark(mark);
+    void (
+      document.querySelector('.plan-page')!.closest('ion-content') as HTMLIonContentElement
+    ).scrollToBottom(0);
+  }, APPEND_MARK);
   return settledRows(page, rows);
 }
+
+/** Set in the page as the scroll starts: tasks before it belong to starting the trace, not to the plan. */
+const APPEND_MARK = 'plan-append';
 
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   tid: number;
   pid: number;
@@ -123,12 +136,18 @@ async function settledRows(page: Page, before: number): Promise<number> {
   }
 }
 
-/** The longest task (ms) of the renderer's main thread in a trace. */
+/** The longest task (ms) of the renderer's main thread in a trace, from the append's mark on. */
 function longestMainTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const mark = events.find((e) => e.name === APPEND_MARK);
+  if (!mark) throw new Error('the trace holds no mark of the append');
   const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.tid === main.tid && e.pid === main.pid)),
+    (e) =>
+      e.name === 'RunTask' &&
+      e.ph === 'X' &&
+      e.ts + (e.dur ?? 0) >= mark.ts &&
+      (!main || (e.tid === main.tid && e.pid === main.pid)),
   );
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
@@ -149,33 +168,64 @@ async function appendPages(browser: Browser, url: string) {
     polling: 100,
   });
   await page.waitForLoadState('networkidle');
-  const appends: Array<{ rows: number; longest: number }> = [];
+  const appends: Array<{ rows: number; longest: number; nodes: number }> = [];
   let rows = await loadedRows(page);
   while (rows < TARGET_ROWS) {
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
     });
     rows = await appendPage(page, rows);
-    appends.push({ rows, longest: longestMainTask(await browser.stopTracing()) });
+    const longest = longestMainTask(await browser.stopTracing());
+    appends.push({ rows, longest, nodes: await planNodes(page) });
   }
   const nodes = await planNodes(page);
   await page.context().close();
   return { appends, nodes };
 }
 
-/** Time (ms) from a tap on a lesson row to its first contract card, once per run. */
-async function tapToCards(page: Page): Promise<number[]> {
+/**
+ * Measured in the page: from the tap's pointerdown to the frame that shows the first contract card
+ * (Ionic's components stay invisible until they have hydrated).
+ */
+function watchCardsShown(): void {
+  const w = window as unknown as { cardsShown: Promise<number> };
+  w.cardsShown = new Promise((resolve) => {
+    let tapped = 0;
+    document.addEventListener('pointerdown', (event) => (tapped = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.ion-page:not(.ion-page-hidden) ion-card.contract-card.hydrated')) return;
+      observer.disconnect();
+      requestAnimationFrame((frame) => resolve(frame - tapped));
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+}
+
+/** Time (ms) from a tap on a lesson row to its first contract card, and back to the plan, `runs` times. */
+async function tapToCards(page: Page, runs = RUNS): Promise<number[]> {
   const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     const row = page
       .locator('a.plan-lesson')
       .filter({ visible: true })
-      .nth(run + 1);
+      .nth((run % 5) + 1);
     await row.scrollIntoViewIfNeeded();
-    const started = Date.now();
+    await page.evaluate(watchCardsShown);
     await row.click();
     await page.locator('ion-card.contract-card').first().waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(Date.now() - started);
+    times.push(
+      Math.round(
+        await page.evaluate(() => (window as unknown as { cardsShown: Promise<number> }).cardsShown),
+      ),
+    );
     await page.locator('ion-back-button').filter({ visible: true }).last().click();
     await page.waitForFunction(() => location.hash.includes('/courseplan/'), undefined, { polling: 100 });
     await page.waitForTimeout(800);
@@ -201,8 +251,24 @@ async function tapsFreshAndGrown(browser: Browser, url: string) {
   );
   await page.waitForTimeout(800);
   const grown = await tapToCards(page);
+  const before = await heapAndNodes(page);
+  await tapToCards(page, NAVIGATIONS);
+  const after = await heapAndNodes(page);
   await page.context().close();
-  return { fresh, grown, rows };
+  return { fresh, grown, rows, leak: { heap: after.heap - before.heap, nodes: after.nodes - before.nodes } };
+}
+
+const NAVIGATIONS = 50;
+
+/** The page's JS heap in use and its DOM nodes, after a forced garbage collection. */
+async function heapAndNodes(page: Page): Promise<{ heap: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes') };
 }
 
 export default async function planBench(): Promise<void> {
@@ -214,22 +280,50 @@ export default async function planBench(): Promise<void> {
       for (let run = 0; run < RUNS; run++) {
         const { appends, nodes: mounted } = await appendPages(browser, url);
         nodes.push(mounted);
-        const steps = appends.map((a) => `${a.rows} rows: ${a.longest.toFixed(0)} ms`).join(', ');
-        console.log(`plan append run ${run + 1} (4x CPU), longest main-thread task per append: ${steps}`);
+        const steps = appends
+          .map((a) => `${a.rows} rows: ${a.longest.toFixed(0)} ms, ${a.nodes} elements`)
+          .join('; ');
+        console.log(
+          `plan append run ${run + 1} (4x CPU), longest main-thread task and mounted elements: ${steps}`,
+        );
         worst.push(Math.max(...appends.map((a) => a.longest)));
       }
       const runs = worst.map((w) => w.toFixed(0)).join(', ');
+      const { fresh, grown, rows, leak } = await tapsFreshAndGrown(browser, url);
+      const lines = [
+        row(['plan figure (4x CPU)', 'measured', 'goal']),
+        row(['---', '---', '---']),
+        row([
+          `longest main-thread task while appending pages up to ${TARGET_ROWS}+ rows (median of ${RUNS}: ${runs} ms)`,
+          `${median(worst).toFixed(0)} ms`,
+          '≤ 50 ms',
+        ]),
+        row([
+          `plan elements mounted after the appends (${nodes.join(', ')})`,
+          String(median(nodes)),
+          'bounded: about the same at any length',
+        ]),
+        row([
+          `tap on a lesson to its first card, 150 ms RTT, fresh plan (${fresh.join(', ')} ms)`,
+          `${median(fresh)} ms`,
+          '≤ 300 ms',
+        ]),
+        row([
+          `the same on a plan grown to ${rows} rows (${grown.join(', ')} ms)`,
+          `${median(grown)} ms`,
+          '≤ 300 ms',
+        ]),
+        row([
+          `after ${NAVIGATIONS} more plan ⇄ lesson navigations, forced GC: heap, DOM nodes`,
+          `${sign(leak.heap / 1024 / 1024, 1)} MB, ${sign(leak.nodes, 0)} nodes`,
+          'no growth (no leak)',
+        ]),
+      ];
+      // Other work on the machine stretches every task: the load says how much to trust a run.
       console.log(
-        `plan appends up to ${TARGET_ROWS}+ rows (4x CPU): longest main-thread task, median ${median(worst).toFixed(0)} ms of ${runs} ms`,
+        `machine load average during the plan figures: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
       );
-      console.log(`plan elements mounted after the appends: median ${median(nodes)} of ${nodes.join(', ')}`);
-      const { fresh, grown, rows } = await tapsFreshAndGrown(browser, url);
-      console.log(
-        `tap on a lesson to its cards (4x CPU, 150 ms RTT): median ${median(fresh)} ms of ${fresh.join(', ')} ms`,
-      );
-      console.log(
-        `the same once the plan has grown to ${rows} rows: median ${median(grown)} ms of ${grown.join(', ')} ms`,
-      );
+      console.log(lines.join('\n'));
     } finally {
       await browser.close();
     }

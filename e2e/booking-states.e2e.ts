@@ -8,10 +8,9 @@ import {
   insideCancelStop,
   joinItems,
   planLessons,
-  lessonRow,
 } from './support/course-lookup';
 import { currentAddress, expect, openApp, test, visiblePage, type Stand } from './support/fixtures';
-import { contractCard, openCoursePlan } from './support/course-flows';
+import { contractCard, openCoursePlan, planLesson } from './support/course-flows';
 import { DEMO_USER, SECOND_MEMBER, login, submitLogin, type DemoAccount } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
@@ -44,7 +43,7 @@ async function openLesson(
 ): Promise<void> {
   await login(page, stand, user);
   await openCoursePlan(page, STUDIO);
-  await visiblePage(page).locator(lessonRow(lesson)).click();
+  await (await planLesson(page, lesson)).click();
   await expect
     .poll(() => currentAddress(page))
     .toContain(`/course/${MITTE}/${lesson.course.id}/${lesson.lesson.date}/`);

@@ -7,7 +7,7 @@ function context(link: RowContext['link']): RowContext {
   return { provider: undefined, fileUrl: '', t: (key) => key, dateLocale: 'en', link };
 }
 
-// 25 days of a header and a lesson each: two blocks of 20 rows and one of 10.
+// 25 days of a header and a lesson each: five blocks of 10 rows.
 const items: PlanItem[] = Array.from({ length: 25 }, (_, d) => [
   { date: 1_740_000_000 + d * 86_400 },
   lessonItem(),
@@ -17,13 +17,17 @@ describe('plan pages', () => {
   it('count rows and days on arrival but build a block only when it is drawn, once', () => {
     const link = vi.fn(() => '#/x');
     const page = planPage(1, items, context(link));
-    expect([page.size, page.days, page.blocks.map((b) => b.items.length)]).toEqual([50, 25, [20, 20, 10]]);
+    expect([page.size, page.days, page.blocks.map((b) => b.items.length)]).toEqual([
+      50,
+      25,
+      [10, 10, 10, 10, 10],
+    ]);
     expect(link).not.toHaveBeenCalled();
 
-    const second = page.blocks[1].rows();
-    expect(second.map((row) => row.key).slice(0, 2)).toEqual(['1-20', '1-21']);
-    expect(page.blocks[1].rows()).toBe(second);
-    expect(link).toHaveBeenCalledTimes(10);
+    const third = page.blocks[2].rows();
+    expect(third.map((row) => row.key).slice(0, 2)).toEqual(['1-20', '1-21']);
+    expect(page.blocks[2].rows()).toBe(third);
+    expect(link).toHaveBeenCalledTimes(5);
   });
 
   it('relinks every lesson row with the new contract under a new key', () => {

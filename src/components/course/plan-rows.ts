@@ -50,8 +50,8 @@ export interface PlanBlock {
   rows(): PlanRow[];
 }
 
-/** Rows per block. */
-const BLOCK_ROWS = 20;
+/** Rows per block: a block is drawn in one task, so it stays well below a long task on a slow phone. */
+const BLOCK_ROWS = 10;
 
 export interface RowContext {
   provider: ProviderRecord | undefined;

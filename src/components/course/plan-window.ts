@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue';
+import { afterNextFrame, type Scheduler } from './draw-later';
 
 /** Tells a block whether it is near the viewport, and its height as it leaves. */
 export type NearListener = (near: boolean, height: number) => void;
@@ -7,13 +8,27 @@ export type NearListener = (near: boolean, height: number) => void;
  * Windowing of the plan's blocks: one observer on the list's scroll element reports the blocks
  * within a screen above or below the viewport; the others drop their rows and keep their height as
  * an empty box, so that only a few screens of rows are mounted however long the plan has grown.
+ *
+ * The changes are spread over frames, one block per task: the block nearest the viewport is drawn
+ * first, the others follow, and blocks that went far are dropped once nothing waits to be drawn.
+ * So a jump to the list's end or a newly appended page never changes several screens of rows in
+ * one long task.
  */
 export class PlanWindow {
   private observer: IntersectionObserver | undefined;
   private readonly listeners = new Map<Element, NearListener>();
+  /** Blocks waiting for their turn: near ones to be drawn, far ones (with their height) to be dropped. */
+  private readonly waiting = new Map<Element, { near: boolean; height: number }>();
+  private root: Element | undefined;
+  private scheduled = false;
+  /** The last report came from a hidden list. */
+  private hidden = false;
+
+  constructor(private readonly schedule: Scheduler = afterNextFrame) {}
 
   /** Starts observing once the scroll element is known. */
   attach(root: Element): void {
+    this.root = root;
     this.observer = new IntersectionObserver((entries) => this.report(entries), {
       root,
       rootMargin: '100% 0px',
@@ -28,18 +43,68 @@ export class PlanWindow {
 
   unwatch(block: Element): void {
     this.listeners.delete(block);
+    this.waiting.delete(block);
     this.observer?.unobserve(block);
   }
 
   detach(): void {
     this.observer?.disconnect();
     this.observer = undefined;
+    this.waiting.clear();
+  }
+
+  /** True while blocks still wait to be drawn or dropped. */
+  get busy(): boolean {
+    return this.waiting.size > 0;
   }
 
   private report(entries: IntersectionObserverEntry[]): void {
     for (const entry of entries) {
-      this.listeners.get(entry.target)?.(entry.isIntersecting, entry.boundingClientRect.height);
+      // A hidden page (another screen on top) has no viewport: its rows and heights stay as they
+      // are, so the list and its scroll position come back unchanged.
+      this.hidden = entry.rootBounds?.height === 0;
+      if (this.hidden) continue;
+      if (!this.listeners.has(entry.target)) continue;
+      this.waiting.set(entry.target, {
+        near: entry.isIntersecting,
+        height: entry.boundingClientRect.height,
+      });
     }
+    if (!this.scheduled) this.step();
+  }
+
+  /** Draws the waiting block nearest the viewport, else drops one; the rest wait for later tasks. */
+  private step(): void {
+    // Hidden meanwhile: the reports that come once the list shows again carry on.
+    if (this.hidden) return;
+    const block = this.nearest() ?? this.waiting.keys().next().value;
+    if (!block) return;
+    const { near, height } = this.waiting.get(block)!;
+    this.waiting.delete(block);
+    this.listeners.get(block)?.(near, height);
+    if (this.waiting.size === 0) return;
+    this.scheduled = true;
+    this.schedule(() => {
+      this.scheduled = false;
+      this.step();
+    });
+  }
+
+  private nearest(): Element | undefined {
+    let best: Element | undefined;
+    let bestDistance = Infinity;
+    const view = this.root?.getBoundingClientRect();
+    for (const [block, { near }] of this.waiting) {
+      if (!near) continue;
+      const box = block.getBoundingClientRect();
+      // 0 for a block in the viewport, else its gap to the viewport's nearer edge.
+      const distance = view ? Math.max(0, view.top - box.bottom, box.top - view.bottom) : 0;
+      if (distance < bestDistance) {
+        best = block;
+        bestDistance = distance;
+      }
+    }
+    return best;
   }
 }
 

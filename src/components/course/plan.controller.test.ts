@@ -130,6 +130,24 @@ describe('PlanController pages', () => {
     },
   );
 
+  it('pull-to-refresh after failed windows loads the list anew from the start and ends the refresher', async () => {
+    const { t, vm } = await openPlan({ loggedIn: false });
+    await lastPlan(t).fail();
+    let ended = 0;
+    vm.refresh(() => ended++);
+    await flush();
+    expect([vm.showLoadingRow, vm.loadState.failed]).toEqual([true, false]);
+    await lastPlan(t).reply({}, 500);
+    expect([ended, vm.loadState.failure, vm.loading]).toEqual([1, 'server', false]);
+
+    vm.refresh(() => ended++);
+    await flush();
+    expect(planRequests(t)).toEqual(Array(3).fill(`GET courses/courseplan/${SP}?category=all&days=12`));
+    await answerPlan(t, [dayHeader(), lessonItem()], 5000);
+    expect([ended, vm.loadState.failed, vm.plan.to]).toEqual([2, false, 5000]);
+    expect(rows(vm).map((r) => r.kind)).toEqual(['day', 'lesson']);
+  });
+
   it('never appends a page answer that arrives after a reload emptied the list', async () => {
     const { t, vm } = await openPlan({ loggedIn: false });
     await answerPlan(t, [dayHeader()], 5000);

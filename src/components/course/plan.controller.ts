@@ -110,6 +110,15 @@ export class PlanController extends PlanScreenModel {
     this.loadPlan();
   }
 
+  /**
+   * Pull-to-refresh: the list anew from the start, as after a booking (also after a failed first
+   * window); `done` ends the refresher once the window has answered or failed.
+   */
+  refresh(done: () => void): void {
+    this.listLoads.push(done);
+    this.reload();
+  }
+
   /** The first window has neither arrived nor failed: the list shows its loading row. */
   get showLoadingRow(): boolean {
     return this.loading || (this.pages.length === 0 && this.loadState.loading);
