@@ -47,4 +47,15 @@ describe('tab taps', () => {
     new SettingsTabController(switcher).onTabSelected();
     expect(calls).toEqual([]);
   });
+
+  it.each([
+    ['/tab/dash/p1/x', 'overview', true],
+    ['/tab/fav/courseplan/p1', 'fav', true],
+    ['/tab/fav/courseplan/p1', 'settings', false],
+    ['/tab/settings/account', 'settings', true],
+    ['/login', 'settings', false],
+  ])('at %s the tab %s is the selected one: %s', async (address, key, selected) => {
+    const { switcher } = await at(address);
+    expect(switcher.isSelected(key)).toBe(selected);
+  });
 });

@@ -10,10 +10,16 @@ export interface TabNavManager {
 /** Opens a tab's first state the way a tab tap does: a tab switch, not a push onto the current tab. */
 export interface TabSwitcher {
   openFirstState(stateName: string): void;
+  /** Whether the current screen is in the tab with this key. */
+  isSelected(key: string): boolean;
 }
 
 export function createTabSwitcher(router: Router, navManager: TabNavManager | null | undefined): TabSwitcher {
   return {
+    isSelected(key) {
+      const state = router.currentRoute.value.meta.state;
+      return state !== undefined && tabKeyOf(state) === key;
+    },
     openFirstState(stateName) {
       const state = stateByName(stateName);
       if (!state) throw new Error(`unknown state ${stateName}`);
