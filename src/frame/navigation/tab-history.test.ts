@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { backInTab, browserSteps, type EntryState, type HistoryWindow } from './tab-history';
+import { backTarget, browserSteps, type EntryState, type HistoryWindow } from './tab-history';
 
-describe('back inside the current tab', () => {
+describe('the screen back leads to', () => {
   it.each([
     ['/tab/fav/courseplan/p', '/tab/fav/dash/p/Name', '/tab/fav/dash/p/Name'],
     // The Discover tab's dashboard has no tab segment, yet belongs to that tab.
     ['/tab/overview/courseplan/p', '/tab/dash/p/Name', '/tab/dash/p/Name'],
     ['/tab/dash/p/Name', '/tab/providerlist', '/tab/providerlist'],
-    // Pushed from another tab or from the login screen: the tab's first screen.
-    ['/tab/fav/dash/p/Name', '/tab/settings', undefined],
+    // A link from another tab's screen: back returns there.
+    ['/tab/settings/account', '/tab/fav', '/tab/fav'],
+    // The first screen after the login.
     ['/tab/fav', '/login', undefined],
     ['/tab/fav', undefined, undefined],
   ])('%s pushed by %s: %s', (pathname, pushedByRoute, expected) => {
-    expect(backInTab({ pathname, pushedByRoute })).toBe(expected);
+    expect(backTarget({ pathname, pushedByRoute })).toBe(expected);
   });
 });
 

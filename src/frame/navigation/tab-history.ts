@@ -19,16 +19,21 @@ export interface EntryState {
   position?: number;
 }
 
-/** The screen that back leads to inside the tab of the current screen; undefined at a tab's first screen. */
-export function backInTab(
+/**
+ * The screen that the back arrow of the current screen leads to, as Ionic's history knows it: the
+ * screen it was opened from, in the tab frame. Undefined at a tab's first screen (opened by a tab
+ * tap, or the first screen after the login).
+ */
+export function backTarget(
   info: { pathname?: string; pushedByRoute?: string } | undefined,
 ): string | undefined {
   if (!info?.pathname || !info.pushedByRoute) return undefined;
   const here = matchAddress(info.pathname);
   const before = matchAddress(info.pushedByRoute);
   if (!here || !before) return undefined;
-  const tab = tabKeyOf(here.state);
-  return tab !== undefined && tab === tabKeyOf(before.state) ? info.pushedByRoute : undefined;
+  return tabKeyOf(here.state) !== undefined && tabKeyOf(before.state) !== undefined
+    ? info.pushedByRoute
+    : undefined;
 }
 
 /**
@@ -36,8 +41,8 @@ export function backInTab(
  *
  * - The browser's history is one line, while every tab keeps its own. After a tab switch the
  *   browser's back would step to whatever screen came before in that line (another tab's screen,
- *   or a screen further up this tab's history); so wherever the current tab has a screen to go
- *   back to, the browser's step back is undone and the tab's back taken, as the header's back
+ *   or a screen further up this tab's history); so wherever the current screen has a screen to go
+ *   back to, the browser's step back is undone and the screen's back taken, as the header's back
  *   arrow takes it. At a tab's first screen the browser's back is left alone.
  * - An address typed into the address bar or set from outside the app makes a new browser entry
  *   that the router would take for a replacement of the current one (and Ionic then undoes it).
@@ -93,7 +98,7 @@ export function browserSteps(win: HistoryWindow, routerState: () => EntryState |
     }
     if (state.position === undefined || current?.position === undefined) return;
     if (state.position !== current.position - 1) return;
-    if (!backInTab(navManager.getCurrentRouteInfo())) return;
+    if (!backTarget(navManager.getCurrentRouteInfo())) return;
     // Even a step onto the right screen is taken again by the tab's back: Ionic's own handling of
     // a browser step misses the screen when the two spell its address differently.
     event.stopImmediatePropagation();
