@@ -56,11 +56,10 @@ for (const how of BACKS) {
     await (await planLesson(page, lesson)).click();
     await expectScreen(page, 'Course details');
 
-    await tapTab(page, '#ksvNavSettings');
+    await switchTab(page, '#ksvNavSettings');
     await expectScreen(page, 'Settings');
-    await tapTab(page, '#ksv-nav-fav');
+    await switchTab(page, '#ksv-nav-fav');
     await expectScreen(page, 'Course details');
-    await expect(page.locator('#ksv-nav-fav')).toHaveClass(/tab-selected/);
 
     await expectBacks(page, how, ['Course plan', MITTE_NAME, 'Favorites']);
     await expect(visiblePage(page).locator('ion-back-button')).toBeHidden();
@@ -77,9 +76,16 @@ interface TabPath {
   backs: string[];
 }
 
+/** Taps a tab and waits until it shows, as a person sees the tab before the next tap. */
+async function switchTab(page: Page, tabId: string): Promise<void> {
+  await tapTab(page, tabId);
+  await expect(page.locator(tabId)).toHaveClass(/tab-selected/);
+  await pagesSettled(page);
+}
+
 async function walk(page: Page, stand: Stand, path: TabPath, how: Back): Promise<void> {
   for (const step of path.steps) {
-    if (typeof step === 'string' && step.startsWith('#')) await tapTab(page, step);
+    if (typeof step === 'string' && step.startsWith('#')) await switchTab(page, step);
     else await goTo(page, typeof step === 'string' ? step : await step(stand));
   }
   await expectScreen(page, path.shows);
