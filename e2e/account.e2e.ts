@@ -106,7 +106,8 @@ test.describe('logged in', () => {
     await expect(page.getByText('Passwords do not match').filter({ visible: true })).toBeVisible();
     await field(page, 'passwordCheck').fill('neu-Passwort1');
     await shown(page, '.ksv-submit').click();
-    await expect(notice(page)).toHaveText('Data saved');
+    // "Data saved" comes at once; the new login that follows says the password changed.
+    await expect(notice(page)).toHaveText('Password changed');
     await expect.poll(() => currentAddress(page)).toBe('/tab/settings');
     await logout(page);
     await submitLogin(page, DEMO_USER.username, DEMO_USER.password);
@@ -124,18 +125,14 @@ test.describe('logged in', () => {
     await expect.poll(() => currentAddress(page)).toBe('/login');
   });
 
-  test('the calendar stream opens its link outside the app', async ({ page, stand, context }) => {
+  test('the calendar stream shows its link, which serves the calendar', async ({ page, stand }) => {
     await login(page, stand);
     await openSettingsRow(page, 'Calendar Stream', '/tab/settings/stream');
     const subscribe = shown(page, 'ion-button').filter({ hasText: 'Subscribe calendar' });
     await expect(subscribe).not.toHaveAttribute('disabled');
     // The Android help rows show only on Android devices, not in a browser.
     await expect(page.getByText('1. Download iCalSync-App').filter({ visible: true })).toHaveCount(0);
-    const [opened] = await Promise.all([
-      context.waitForEvent('request', (r) => r.url().includes('/calendar/stream/')),
-      subscribe.click(),
-    ]);
-    const link = opened.url();
+    const link = (await shown(page, '[data-testid="stream-address"]').textContent()) ?? '';
     expect(link).toMatch(new RegExp(`^${stand.url}api2/calendar/stream/${DEMO_USER.id}/[^/]+\\.ics$`));
     const answer = await page.request.get(link);
     expect(answer.headers()['content-type']).toContain('text/calendar');

@@ -2,18 +2,13 @@
 import { expect, test } from './support/fixtures';
 import { DEMO_USER, goTo, login, shown } from './support/flows';
 
-test('a new calendar link replaces the old one at once', async ({ page, stand, context }) => {
+test('a new calendar link replaces the old one at once', async ({ page, stand }) => {
   await login(page, stand);
   await goTo(page, '/tab/settings/stream');
   const subscribe = shown(page, 'ion-button').filter({ hasText: 'Subscribe calendar' });
   await expect(subscribe).not.toHaveAttribute('disabled');
-  const linkOf = async () => {
-    const [opened] = await Promise.all([
-      context.waitForEvent('request', (r) => r.url().includes('/calendar/stream/')),
-      subscribe.click(),
-    ]);
-    return opened.url();
-  };
+  const address = shown(page, '[data-testid="stream-address"]');
+  const linkOf = async () => (await address.textContent()) ?? '';
   const old = await linkOf();
   expect(old).toMatch(new RegExp(`^${stand.url}api2/calendar/stream/${DEMO_USER.id}/[^/]+\\.ics$`));
 

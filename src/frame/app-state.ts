@@ -68,6 +68,8 @@ export interface AppState {
   // other
   reloadRequired?: boolean;
   regId?: string;
+  /** The first name of a user who has just registered: the tab frame welcomes them until closed. */
+  welcomeName?: string;
 }
 
 export function createAppState(): AppState {

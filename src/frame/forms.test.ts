@@ -22,6 +22,33 @@ describe('form checks', () => {
     expect(checkField(value, rules)).toBe(error);
   });
 
+  it('a length limit says so as soon as the field is full, before any submit, and blocks a longer text', () => {
+    const form = reactive({ firstname: 'Anna' });
+    const translator = {
+      t: (key: string, values?: Record<string, unknown>) => `${key}:${JSON.stringify(values ?? {})}`,
+    };
+    const checks = new FormChecks(
+      { firstname: { required: true, maxLength: 5 } },
+      (f) => form[f],
+      translator,
+    );
+    expect(checks.maxLength('firstname')).toBe(5);
+    expect([checks.shown('firstname'), checks.shownText('firstname')]).toEqual([undefined, '']);
+    form.firstname = 'Annab';
+    expect([checks.shown('firstname'), checks.shownText('firstname')]).toEqual([
+      undefined,
+      'error_max_length:{"count":5}',
+    ]);
+    expect(checks.submit()).toBe(true);
+    form.firstname = 'Annabel';
+    expect(checks.shown('firstname')).toBe('maxLength');
+    expect(checks.shownText('firstname')).toBe('error_max_length:{"count":5}');
+    expect(checks.submit()).toBe(false);
+    // An empty required field still says it is required, not how long it may be.
+    form.firstname = '';
+    expect(checks.shownText('firstname')).toBe('error_required:{}');
+  });
+
   it('matches follows later changes of the password and is case-sensitive', () => {
     const form = reactive({ password: 'Secret1', passwordCheck: 'Secret1' });
     const checks = new FormChecks(

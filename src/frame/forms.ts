@@ -9,9 +9,16 @@ export interface FieldRules {
   date?: boolean;
   /** The field must equal the value this returns (the password of a repetition field). */
   matches?: () => string | undefined;
+  /** The most characters the backend accepts; the input stops there and says so. */
+  maxLength?: number;
 }
 
-export type FieldError = 'required' | 'email' | 'date' | 'matches' | undefined;
+export type FieldError = 'required' | 'email' | 'date' | 'matches' | 'maxLength' | undefined;
+
+/** What the backend accepts: names, phone numbers, e-mail addresses and passwords; comments; notes. */
+export const TEXT_LIMIT = 200;
+export const COMMENT_LIMIT = 1000;
+export const NOTES_LIMIT = 2000;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -19,6 +26,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 export function checkField(value: unknown, rules: FieldRules): FieldError {
   const text = value === undefined || value === null ? '' : String(value);
   if (rules.required && text.trim() === '') return 'required';
+  if (rules.maxLength !== undefined && text.length > rules.maxLength) return 'maxLength';
   if (text !== '' && rules.email && !EMAIL.test(text)) return 'email';
   if (text !== '' && rules.date && !DATE.test(text)) return 'date';
   if (rules.matches && !matches(text, rules.matches())) return 'matches';
@@ -49,15 +57,39 @@ export class FormChecks<F extends string> {
     return checkField(this.read(field), this.rules[field]);
   }
 
-  /** The error of a field as the view shows it: nothing before the first submit. */
-  shown(field: F): FieldError {
-    return this.view.submitted ? this.error(field) : undefined;
+  /** The field's `maxlength`: the input takes no more characters than the backend accepts. */
+  maxLength(field: F): number | undefined {
+    return this.rules[field].maxLength;
   }
 
-  /** The text under a field as the view shows it, looked up at every read; empty when there is none. */
+  /** Whether the field holds as many characters as it may (or more): its length text shows at once. */
+  private atLimit(field: F): boolean {
+    const max = this.rules[field].maxLength;
+    const value = this.read(field);
+    return max !== undefined && typeof value === 'string' && value.length >= max;
+  }
+
+  /**
+   * The error of a field as the view shows it: nothing before the first submit, except a text that
+   * is too long, which shows while it is typed.
+   */
+  shown(field: F): FieldError {
+    const error = this.error(field);
+    if (error === 'maxLength') return error;
+    return this.view.submitted ? error : undefined;
+  }
+
+  /**
+   * The text under a field as the view shows it, looked up at every read; empty when there is
+   * none. A field filled up to its limit says how many characters it takes.
+   */
   shownText(field: F): string {
     const key = fieldErrorKey(this.shown(field));
-    return key ? this.translator.t(key) : '';
+    if (key) return this.translator.t(key);
+    if (this.atLimit(field)) {
+      return this.translator.t('error_max_length', { count: this.rules[field].maxLength });
+    }
+    return '';
   }
 
   /** Marks a submit attempt; true when every field passes. */

@@ -74,7 +74,7 @@ export class SummaryController extends ScreenModel {
       'dddd D.M.YYYY HH:mm',
       this.app.translator.dateLocale,
     );
-    return `${when} ${this.t('oclock')}`;
+    return this.studioTime(`${when} ${this.t('oclock')}`, Number(this.app.state.selectedTime));
   }
 
   get userName(): string {

@@ -1,4 +1,4 @@
-import type { AppState } from '../../frame/app-state';
+import { isLoggedIn, type AppState } from '../../frame/app-state';
 import { escape } from './escape';
 
 /** Which tabs the bar shows in this build, and the Home tab's address. */
@@ -19,6 +19,19 @@ export class TabsModel {
 
   get hidden(): boolean {
     return this.state.hideTabs === true;
+  }
+
+  /** The welcome line after a registration, while that user is logged in and until it is closed. */
+  get showWelcome(): boolean {
+    return this.state.welcomeName !== undefined && isLoggedIn(this.state);
+  }
+
+  get welcomeName(): string {
+    return this.state.welcomeName ?? '';
+  }
+
+  closeWelcome(): void {
+    this.state.welcomeName = undefined;
   }
 
   get homeHref(): string {

@@ -136,7 +136,10 @@ export class AppointmentsController extends ScreenModel {
       title: entry.title,
       noShow: lesson && entry.noShow === true,
       subtitle: entry.subtitle ?? '',
-      when: `${this.t(dateFormat(ms, 'dddd', locale))}, ${dateFormat(ms, 'HH:mm', locale)} ${this.t('oclock')}`,
+      when: this.studioTime(
+        `${this.t(dateFormat(ms, 'dddd', locale))}, ${dateFormat(ms, 'HH:mm', locale)} ${this.t('oclock')}`,
+        ms,
+      ),
       seat: lesson && present(entry.seatLabel) ? entry.seatLabel : undefined,
       options: lesson ? (entry.bookedOptions ?? []).map((option) => option.name) : [],
     };

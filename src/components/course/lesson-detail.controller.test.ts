@@ -13,10 +13,15 @@ interface Open {
   params?: Partial<Record<'contract' | 'ticket' | 'src', string>>;
   loggedIn?: boolean;
   language?: string;
+  /** The device's time zone (the studio's unless given). */
+  timeZone?: string;
 }
 
 async function openDetail(options: Open = {}): Promise<{ t: TestApp; vm: LessonDetailController }> {
-  const t = await createTestApp({ language: options.language });
+  const t = await createTestApp({
+    language: options.language,
+    ...(options.timeZone && { platform: { timeZone: options.timeZone } }),
+  });
   if (options.loggedIn !== false) loginAs(t, { id: 'u1' });
   const params = {
     serviceProviderId: SP,
@@ -508,6 +513,29 @@ describe('LessonDetailController calendar and membership', () => {
     };
     await vm.createEvent();
     expect(t.platform.alerts).toEqual([{ message: 'Error: denied', title: undefined }]);
+  });
+
+  it.each([
+    ['a browser says the entry was downloaded', 'web', 'Calendar entry downloaded'],
+    ['a device leaves it to its own form', 'android', undefined],
+  ] as const)('after the calendar step %s', async (_n, kind, notice) => {
+    const { t, vm } = await openDetail();
+    t.platform.kind = kind;
+    await answerLoad(t, lessonItem({ participating: true }), []);
+    const before = t.app.overlay.view.text;
+    await vm.createEvent();
+    expect(t.platform.calendarEvents).toHaveLength(1);
+    expect(t.app.overlay.view.text).toBe(notice ?? before);
+  });
+
+  it.each([
+    ['en', 'America/New_York', "3.3.2025 18:30 o'clock studio time"],
+    ['de', 'America/New_York', '3.3.2025 18:30 Uhr Studiozeit'],
+    ['en', 'Europe/Paris', "3.3.2025 18:30 o'clock"],
+  ])('in %s on a device in %s the start ends %j', async (language, timeZone, text) => {
+    const { t, vm } = await openDetail({ language, timeZone });
+    await answerLoad(t, lessonItem({}), []);
+    expect(vm.startText.slice(-text.length - 1)).toBe(' ' + text);
   });
 
   it('offers the membership request without a member record and reads the membership again after it', async () => {

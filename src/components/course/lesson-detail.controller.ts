@@ -213,7 +213,7 @@ export class LessonDetailController extends ScreenModel {
     const date = this.item?.lesson?.date;
     if (date === undefined) return '';
     const when = dateFormat(date * 1000, 'dddd D.M.YYYY HH:mm', this.app.translator.dateLocale);
-    return `${when} ${this.t('oclock')}`;
+    return this.studioTime(`${when} ${this.t('oclock')}`, date * 1000);
   }
 
   /** A membership request that is not approved yet. */
@@ -540,6 +540,8 @@ export class LessonDetailController extends ScreenModel {
         start,
         end,
       });
+      // A browser saves the event as a file: say where it went (a device shows its own form).
+      if (this.app.platform.kind === 'web') this.app.toast.info('calendar_downloaded');
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       await this.app.platform.nativeAlert.alert('Error: ' + message);

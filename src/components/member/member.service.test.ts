@@ -58,21 +58,27 @@ describe('MemberService', () => {
     expect(t.popups.shown).toEqual([]);
   });
 
-  it('with basicAuth "Basic " sends nothing, never calls back, and detours the request through login', async () => {
-    const t = await createTestApp();
-    t.app.state.basicAuth = 'Basic ';
-    const member = t.app.services.member;
-    const calls: string[] = [];
-    member.getMemberships(PROVIDER, () => calls.push('memberships'));
-    member.isMember(PROVIDER, () => calls.push('isMember'));
-    member.requestMembership(PROVIDER, () => calls.push('request'));
-    await flush();
-    expect(t.http.sent).toEqual([]);
-    expect(calls).toEqual([]);
-    expect(t.app.state.requestMembership).toBe(true);
-    expect(member.pendingProviderId).toBe(PROVIDER);
-    expect(t.nav.visits).toEqual([{ state: 'login', params: {} }]);
-  });
+  it.each([
+    ['"Basic " (a login running or failed)', 'Basic '],
+    ['"Basic" (after a logout)', 'Basic'],
+  ])(
+    'with basicAuth %s sends nothing, never calls back, and detours the request through login',
+    async (_n, value) => {
+      const t = await createTestApp();
+      t.app.state.basicAuth = value;
+      const member = t.app.services.member;
+      const calls: string[] = [];
+      member.getMemberships(PROVIDER, () => calls.push('memberships'));
+      member.isMember(PROVIDER, () => calls.push('isMember'));
+      member.requestMembership(PROVIDER, () => calls.push('request'));
+      await flush();
+      expect(t.http.sent).toEqual([]);
+      expect(calls).toEqual([]);
+      expect(t.app.state.requestMembership).toBe(true);
+      expect(member.pendingProviderId).toBe(PROVIDER);
+      expect(t.nav.visits).toEqual([{ state: 'login', params: {} }]);
+    },
+  );
 
   it('calls back after a successful membership request, and not after a failed one', async () => {
     const t = await loggedIn();

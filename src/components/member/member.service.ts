@@ -41,8 +41,11 @@ export interface StatisticsEntry {
   stats: PeriodRecord[];
 }
 
-/** The value `basicAuth` holds while a password login runs and after a failed one. */
-const NOBODY = 'Basic ';
+/**
+ * The values `basicAuth` holds without a user: "Basic " while a password login runs and after a
+ * failed one, "Basic" after a logout (asked with it, the backend only answers 401).
+ */
+const NOBODY = ['Basic ', 'Basic'];
 
 /**
  * The user's memberships with providers. Holds the member record of the last answered
@@ -64,7 +67,7 @@ export class MemberService {
   ) {}
 
   private nobodyLoggedIn(): boolean {
-    return this.state.basicAuth === NOBODY;
+    return NOBODY.includes(this.state.basicAuth ?? '');
   }
 
   /** `failed` lets a screen show its error state; nothing else happens on a failure. */

@@ -401,6 +401,23 @@ describe('DashboardController', () => {
     });
   });
 
+  describe('logout', () => {
+    it.each([
+      ['generic build', undefined],
+      ['custom build', CUSTOM],
+    ])('in the %s the reload after a logout asks nothing that needs a login', async (_name, tenant) => {
+      const { t, vm } = await openDashboard({ tenant, member: APPROVED });
+      await answerFollowUps(t);
+      const before = t.http.sent.length;
+      t.app.services.user.logout();
+      await t.http.find('GET', `serviceproviders/${PID}`).reply(FULL);
+      await answerFollowUps(t);
+      const after = t.http.sent.slice(before);
+      expect(after).toEqual([`GET serviceproviders/${PID}`, `GET membernews/${PID}?limit=1`]);
+      expect(vm.showCards).toBe(false);
+    });
+  });
+
   describe('survey and ratings', () => {
     it('votes with the user id, thanks, and loads the next survey', async () => {
       const { t, vm } = await openDashboard({ member: APPROVED });

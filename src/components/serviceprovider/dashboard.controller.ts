@@ -102,9 +102,12 @@ export class DashboardController extends ScreenModel {
       },
       failed,
     );
-    services.user.getSsoKey((answer) => {
-      this.sso.key = answer.text;
-    });
+    // Logged out (a logout publishes `ksv.auth` too) nothing is asked that needs a login.
+    if (isLoggedIn(state)) {
+      services.user.getSsoKey((answer) => {
+        this.sso.key = answer.text;
+      });
+    }
     this.isFavorite = this.favoriteNow();
     services.member.isMember(
       id,
@@ -141,7 +144,7 @@ export class DashboardController extends ScreenModel {
 
   /** `settled` runs when the answer or the failure has come (a vote's reload). */
   private loadSurvey(provider: Partial<ProviderRecord>, settled?: () => void): void {
-    if (!flag(provider, 'enableNews') || !provider.id) return settled?.();
+    if (!flag(provider, 'enableNews') || !provider.id || !isLoggedIn(this.app.state)) return settled?.();
     this.app.services.survey.latest(
       provider.id,
       (surveys) => {
@@ -159,7 +162,9 @@ export class DashboardController extends ScreenModel {
   }
 
   private loadRatings(provider: Partial<ProviderRecord>, settled?: () => void): void {
-    if (!flag(provider, 'enableCourseRating') || !provider.id) return settled?.();
+    if (!flag(provider, 'enableCourseRating') || !provider.id || !isLoggedIn(this.app.state)) {
+      return settled?.();
+    }
     this.app.services.survey.nextRatings(
       provider.id,
       (ratings) => {

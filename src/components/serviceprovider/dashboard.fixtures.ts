@@ -58,7 +58,7 @@ export async function openDashboard(
     companyName: 'Studio Sonnenhof',
   });
   await t.http.find('GET', `serviceproviders/${PID}`).reply(options.provider ?? FULL);
-  await t.http.find('POST', 'users/secure/ssoKey').reply({ text: 'sso-123' });
+  if (options.loggedIn !== false) await t.http.find('POST', 'users/secure/ssoKey').reply({ text: 'sso-123' });
   if (options.member && options.loggedIn !== false)
     await t.http.find('GET', 'members/me').reply(options.member);
   return { t, vm };

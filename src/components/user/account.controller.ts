@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../frame/app-state';
-import { FormChecks } from '../../frame/forms';
+import { FormChecks, TEXT_LIMIT } from '../../frame/forms';
 import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
 import { dayToSeconds, secondsToDay } from './birthday';
 import { ActionLock } from '../../frame/screen/action-lock';
@@ -12,7 +12,7 @@ const SALUTATION_TEXTS = [
   ['Mr.', 'Herr'],
 ];
 
-type AccountField = 'salutation' | 'firstname' | 'lastname' | 'mobileNumber' | 'birthday';
+type AccountField = 'salutation' | 'firstname' | 'lastname' | 'mobileNumber' | 'phoneNumber' | 'birthday';
 
 /** Minutes before a booking at which a reminder may come: 0 to 180 in steps of 10. */
 export const REMINDER_CHOICES: readonly number[] = Array.from({ length: 19 }, (_, i) => i * 10);
@@ -43,9 +43,10 @@ export class AccountController extends ScreenModel {
     this.checks = new FormChecks<AccountField>(
       {
         salutation: { required: true },
-        firstname: { required: true },
-        lastname: { required: true },
-        mobileNumber: { required: true },
+        firstname: { required: true, maxLength: TEXT_LIMIT },
+        lastname: { required: true, maxLength: TEXT_LIMIT },
+        mobileNumber: { required: true, maxLength: TEXT_LIMIT },
+        phoneNumber: { maxLength: TEXT_LIMIT },
         birthday: { date: true },
       },
       (field) => (field === 'birthday' ? this.form.birthday : this.form.user[field]),

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { FormChecks } from '../../frame/forms';
+import { FormChecks, TEXT_LIMIT } from '../../frame/forms';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import { ActionLock } from '../../frame/screen/action-lock';
 
@@ -8,7 +8,7 @@ export class ChangeMailController extends ScreenModel {
   readonly form = reactive({ email: '' });
   /** The field check; the view shows `shown('email')` and `shownText('email')`. */
   readonly checks = new FormChecks<'email'>(
-    { email: { required: true, email: true } },
+    { email: { required: true, email: true, maxLength: TEXT_LIMIT } },
     () => this.form.email,
     this.app.translator,
   );

@@ -55,13 +55,14 @@ describe('password change', () => {
     expect(t.nav.visits).toEqual([]);
     await login.reply({ id: 'u1', username: 'anna@example.org' });
     expect(t.nav.visits).toEqual([{ address: '/tab/settings' }]);
+    expect(notices()).toEqual(['Data saved', 'Password changed']);
     expect(t.app.state.basicAuth).toBe('Basic ' + btoa('anna@example.org:neu-geheim'));
     // The stored credentials of this user follow, so the next automatic login works.
     expect(t.platform.credentialEntries.get('password')).toBe('neu-geheim');
   });
 
   it('stays on the screen when the new login fails, and leaves stored credentials of others alone', async () => {
-    const { t, vm } = await passwordScreen();
+    const { t, vm, notices } = await passwordScreen();
     t.platform.credentialEntries.set('username', 'undefined');
     t.platform.credentialEntries.set('password', 'undefined');
     Object.assign(vm.form, { password: 'neu', passwordCheck: 'neu' });
@@ -69,6 +70,7 @@ describe('password change', () => {
     await t.http.find('PUT', 'users/secure/u1').reply(RECORD);
     await t.http.find('POST', 'users/login').reply({}, 401);
     expect(t.nav.visits).toEqual([]);
+    expect(notices()).not.toContain('Password changed');
     expect(t.platform.credentialEntries.get('password')).toBe('undefined');
   });
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../frame/app-state';
-import { FormChecks } from '../../frame/forms';
+import { FormChecks, TEXT_LIMIT } from '../../frame/forms';
 import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import { ActionLock } from '../../frame/screen/action-lock';
@@ -17,8 +17,8 @@ export class ChangePasswordController extends ScreenModel {
   /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
   readonly checks = new FormChecks<PasswordField>(
     {
-      password: { required: true },
-      passwordCheck: { required: true, matches: () => this.form.password },
+      password: { required: true, maxLength: TEXT_LIMIT },
+      passwordCheck: { required: true, maxLength: TEXT_LIMIT, matches: () => this.form.password },
     },
     (field) => this.form[field],
     this.app.translator,
@@ -61,6 +61,8 @@ export class ChangePasswordController extends ScreenModel {
             password,
             () => {
               done();
+              // The new login proves the change: say so, beyond the "Data saved" of the update.
+              this.app.toast.info('password_changed');
               void this.followStoredPassword(username, password);
               this.app.nav.open('/tab/settings');
             },

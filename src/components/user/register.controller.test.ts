@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CUSTOM, createTestApp, type TestApp } from '../../test-support/test-app';
 import type { TenantConfig } from '../../tenant-config';
+import { TabsModel } from '../base/tabs-model';
 import { RegisterController } from './register.controller';
 
 // A device far from Berlin and from UTC, so that "midnight in the device's time zone" shows.
@@ -79,6 +80,32 @@ describe('registration checks, in order', () => {
   });
 });
 
+describe('length limits', () => {
+  it.each([
+    'firstname',
+    'lastname',
+    'username',
+    'password',
+    'passwordCheck',
+    'mobileNumber',
+    'phoneNumber',
+  ] as const)('%s takes at most 200 characters and says so; a longer one is not sent', async (field) => {
+    const { t, vm } = await registerScreen();
+    fill(vm);
+    expect(vm.checks.maxLength(field)).toBe(200);
+    vm.user[field] = 'x'.repeat(300);
+    expect(vm.checks.shownText(field)).toBe('At most 200 characters');
+    vm.register(vm.user);
+    expect(t.http.sent).toEqual([]);
+  });
+
+  it('the length text in German', async () => {
+    const { vm } = await registerScreen({ language: 'de' });
+    vm.user.firstname = 'x'.repeat(200);
+    expect(vm.checks.shownText('firstname')).toBe('Höchstens 200 Zeichen');
+  });
+});
+
 describe('the record sent', () => {
   it('carries the birthday as seconds of local midnight, the instant twice, spid and role', async () => {
     const { t, vm } = await registerScreen({ tenant: CUSTOM });
@@ -140,8 +167,14 @@ describe('after the registration', () => {
       username: 'anna@example.org',
       encodedPassword: btoa('geheim1'),
     });
+    expect(t.app.state.welcomeName).toBeUndefined();
     await login.reply({ id: 'new', username: 'anna@example.org', role: 'consumer' });
     expect(t.nav.visits).toEqual([{ address: '/tab/dash' }]);
+    // The tab frame welcomes the new user by name until the line is closed.
+    const tabs = new TabsModel(t.app.state);
+    expect([tabs.showWelcome, tabs.welcomeName]).toEqual([true, 'Anna']);
+    tabs.closeWelcome();
+    expect(tabs.showWelcome).toBe(false);
     expect(t.app.state.authenticated).toBe('true');
     expect(t.app.state.loggedInUser).toBeUndefined();
     expect(t.platform.credentialEntries.size).toBe(0);
@@ -156,6 +189,7 @@ describe('after the registration', () => {
     await t.http.find('POST', 'users/login').reply({ messageKey: 'error_login_failed' }, 401);
     expect(t.nav.visits).toEqual([]);
     expect(notices()).toEqual([]);
+    expect(t.app.state.welcomeName).toBeUndefined();
   });
 
   it('opens the legal pages in the in-app browser', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { FormChecks, type FieldRules } from '../../frame/forms';
+import { FormChecks, TEXT_LIMIT, type FieldRules } from '../../frame/forms';
 import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
 import { dayToSeconds } from './birthday';
 import { ActionLock } from '../../frame/screen/action-lock';
@@ -65,17 +65,18 @@ export class RegisterController extends ScreenModel {
       acceptPrivacy: false,
       acceptTerms: false,
     });
-    const required: FieldRules = { required: true };
+    // Every text the backend keeps is limited to TEXT_LIMIT characters.
+    const required: FieldRules = { required: true, maxLength: TEXT_LIMIT };
     this.checks = new FormChecks<RegistrationField>(
       {
-        salutation: required,
+        salutation: { required: true },
         firstname: required,
         lastname: required,
-        username: { required: true, email: true },
+        username: { ...required, email: true },
         password: required,
-        passwordCheck: { required: true, matches: () => this.user.password },
+        passwordCheck: { ...required, matches: () => this.user.password },
         mobileNumber: required,
-        phoneNumber: {},
+        phoneNumber: { maxLength: TEXT_LIMIT },
         birthday: { date: true },
       },
       (field) => this.user[field],
@@ -117,6 +118,8 @@ export class RegisterController extends ScreenModel {
             record.password,
             () => {
               done();
+              // The first screen's loading would hide a notice: the tab frame shows a welcome line.
+              this.app.state.welcomeName = record.firstname;
               nav.open('/tab/dash');
             },
             done,

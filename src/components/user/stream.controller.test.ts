@@ -63,6 +63,37 @@ describe('calendar stream', () => {
   });
 });
 
+describe('the address on screen and Subscribe in a browser', () => {
+  it.each([
+    ['copied', false, 'Link copied'],
+    ['refused', true, 'The link could not be copied'],
+  ])('the copy button beside the address: %s, with its notice', async (_n, fails, notice) => {
+    const { t, vm } = await streamScreen('ios');
+    await t.http.find('GET', 'calendarkeys/secure').reply({ calendarKey: 'k3y' });
+    t.platform.clipboardFails = fails;
+    await vm.copyAddress();
+    expect(t.platform.clipboardTexts).toEqual(fails ? [] : [LINK]);
+    expect(t.app.overlay.view.text).toBe(notice);
+    expect(t.platform.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['copies on "Copy link"', true, [LINK]],
+    ['copies nothing on "Close"', false, []],
+  ])('on the web Subscribe opens no window but explains the address, and %s', async (_n, answer, copied) => {
+    const { t, vm } = await streamScreen('web');
+    await t.http.find('GET', 'calendarkeys/secure').reply({ calendarKey: 'k3y' });
+    vm.subscribeCalendar();
+    await flush();
+    const [popup] = t.popups.open;
+    expect(popup.text).toContain(LINK);
+    expect(popup.cancel).toBe('Close');
+    await popup.close(answer);
+    expect(t.platform.opened).toEqual([]);
+    expect(t.platform.clipboardTexts).toEqual(copied);
+  });
+});
+
 describe('calendar link renewal and failures', () => {
   it('renews the link after a confirmation, once for two taps; a declined popup sends nothing', async () => {
     const { t, vm } = await streamScreen();

@@ -78,8 +78,36 @@ export class CalendarStreamController extends ScreenModel {
     return this.app.platform.kind === 'android';
   }
 
+  /**
+   * A device hands the link to its calendar through the system browser. A browser cannot
+   * subscribe by itself (opening the link only downloads today's file): it says how to add the
+   * address to a calendar app, and offers to copy it.
+   */
   subscribeCalendar(): void {
-    if (this.link) void this.app.platform.browser.openSystem(this.link);
+    const link = this.link;
+    if (!link) return;
+    if (this.app.platform.kind !== 'web') {
+      void this.app.platform.browser.openSystem(link);
+      return;
+    }
+    void this.app.popups
+      .confirm({
+        title: this.t('subscribe_calendar'),
+        text: `${this.t('subscribe_web_hint')} ${link}`,
+        ok: this.t('copy_link'),
+        cancel: this.t('close'),
+      })
+      .then((copy) => (copy ? this.copyAddress() : undefined));
+  }
+
+  /** The copy button beside the shown address: a short notice either way. */
+  async copyAddress(): Promise<void> {
+    if (!this.link) return;
+    const copied = await this.app.platform.clipboard.copy(this.link).then(
+      () => true,
+      () => false,
+    );
+    this.app.toast.info(copied ? 'link_copied' : 'copy_link_failed');
   }
 
   downloadSyncApp(): void {

@@ -163,7 +163,8 @@ export class WorkshopDetailController extends ScreenModel {
     const locale = this.app.translator.dateLocale;
     const t = (key: string) => this.t(key);
     return (this.workshop?.lessons ?? []).map(
-      (session) => `${sessionStart(session.date, locale, t)} - ${duration(session.duration, undefined, t)}`,
+      (session) =>
+        `${sessionStart(session.date, locale, t, this.app.platform.timeZone)} - ${duration(session.duration, undefined, t)}`,
     );
   }
 

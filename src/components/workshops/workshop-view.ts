@@ -1,5 +1,6 @@
 import type { AppState } from '../../frame/app-state';
 import { dateFormat } from '../../frame/filters/date-format';
+import { studioTime } from '../../frame/filters/studio-time';
 import { freeSeats, type Workshop } from './workshop-records';
 
 type T = (key: string) => string;
@@ -26,10 +27,14 @@ export function priceText(workshop: Workshop, currency: string): string {
   return workshop.payWithContingent ? `${price} oder ${workshop.bookingValue ?? ''} Buchung(en)` : price;
 }
 
-/** A session's start: "dddd, DD.MM.YYYY - HH:mm" and the o'clock word. */
-export function sessionStart(seconds: number | undefined, locale: string, t: T): string {
+/**
+ * A session's start: "dddd, DD.MM.YYYY - HH:mm" and the o'clock word, labelled as studio time
+ * when the device's zone `zone` shows another time.
+ */
+export function sessionStart(seconds: number | undefined, locale: string, t: T, zone?: string): string {
   if (seconds === undefined) return '';
-  return `${dateFormat(seconds * 1000, 'dddd, DD.MM.YYYY - HH:mm', locale)} ${t('oclock')}`;
+  const text = `${dateFormat(seconds * 1000, 'dddd, DD.MM.YYYY - HH:mm', locale)} ${t('oclock')}`;
+  return studioTime(text, seconds * 1000, t('studio_time'), zone);
 }
 
 /** One card of the workshop list. */
@@ -49,7 +54,7 @@ export interface WorkshopCard {
 
 export function workshopCard(
   workshop: Workshop,
-  c: { href: string; fileUrl: string; currency: string; locale: string; t: T },
+  c: { href: string; fileUrl: string; currency: string; locale: string; t: T; zone?: string },
 ): WorkshopCard {
   return {
     id: workshop.id,
@@ -58,7 +63,7 @@ export function workshopCard(
     participating: workshop.participating === true,
     membersOnly: workshop.membersOnly === true,
     picture: pictureUrl(c.fileUrl, workshop),
-    start: sessionStart(workshop.lessons[0]?.date, c.locale, c.t),
+    start: sessionStart(workshop.lessons[0]?.date, c.locale, c.t, c.zone),
     sessions: workshop.lessons.length,
     price: priceText(workshop, c.currency),
     maxParticipants: workshop.maxParticipants,

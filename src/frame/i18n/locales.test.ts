@@ -258,6 +258,16 @@ const OWN_KEYS = [
   'seat_legend_booked',
   'find_studio',
   'book_class',
+  'error_max_length',
+  'password_changed',
+  'welcome_registered',
+  'studio_time',
+  'calendar_downloaded',
+  'stream_address',
+  'copy_link',
+  'link_copied',
+  'copy_link_failed',
+  'subscribe_web_hint',
 ];
 // Screen-reader texts of marks, pictures and icon buttons.
 OWN_KEYS.push(
@@ -564,6 +574,8 @@ describe('translation tables', () => {
       select_seat: ['{{object}}'],
       notice_seat_booked: ['{{object}}', '{{label}}'],
       free_cancel_until: ['{{when}}'],
+      error_max_length: ['{{count}}'],
+      welcome_registered: ['{{name}}'],
     };
     for (const table of [EN, DE]) {
       for (const [key, text] of Object.entries(table)) {

@@ -99,6 +99,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       },
     },
     browserLanguage: 'en-US',
+    // The studio's own zone, so that times read as they stand unless a test moves the device.
+    timeZone: 'Europe/Berlin',
     ...overrides,
   };
   return fake;

@@ -132,6 +132,17 @@ export interface Platform {
   readonly facebook: FacebookLoginClient;
   /** The browser language (navigator.language), when known. */
   readonly browserLanguage?: string;
+  /** The device's time zone (an IANA name such as "America/New_York"), when known. */
+  readonly timeZone?: string;
+}
+
+/** The zone the device's clock shows, as the platform's Intl reports it. */
+export function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
 }
 
 const OPENABLE = /^(https?:|mailto:|tel:)/i;

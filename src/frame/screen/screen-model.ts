@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { studioTime } from '../filters/studio-time';
 import type { AppEvent } from '../events';
 import type { StateDef, TabKey } from '../navigation/states';
 
@@ -35,6 +36,11 @@ export abstract class ScreenModel {
   /** Translation lookup for texts the model takes once. */
   protected t(key: string, values?: Record<string, string | number | undefined>): string {
     return this.ctx.app.translator.t(key, values);
+  }
+
+  /** A time written for `ms` in the studio's zone, labelled so where the device's clock differs. */
+  protected studioTime(text: string, ms: number): string {
+    return studioTime(text, ms, this.t('studio_time'), this.ctx.app.platform.timeZone);
   }
 
   protected subscribe(event: AppEvent, handler: () => void): void {

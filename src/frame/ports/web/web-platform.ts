@@ -1,5 +1,5 @@
 import type { CredentialStorage, FacebookLoginClient, KeyValueStorage, Platform } from '../ports';
-import { isOpenableAddress } from '../ports';
+import { deviceTimeZone, isOpenableAddress } from '../ports';
 import { downloadIcsEvent } from './ics-download';
 import { webCredentials } from './web-credentials';
 
@@ -79,5 +79,6 @@ export function createWebPlatform(facebook: FacebookLoginClient): Platform {
     push: undefined,
     facebook,
     browserLanguage: typeof navigator !== 'undefined' ? navigator.language : undefined,
+    timeZone: deviceTimeZone(),
   };
 }
