@@ -11,16 +11,41 @@ const IONICONS = readFileSync(join(dirname(require.resolve('ionicons/icons')), '
 describe('splitting the installed @ionic/vue', () => {
   const { wrappers, core } = analyseIonicVue(IONIC_VUE);
 
+  const fromCore = (factory: string) => `import { __split_${factory} as ${factory} } from '@ionic/vue';`;
   it.each([
-    ['IonButton', 'defineContainer', '@ionic/core/components/ion-button.js', "'ion-button'"],
-    ['IonSelect', 'defineContainer', '@ionic/core/components/ion-select.js', "'value', 'ionChange'"],
-    ['IonModal', 'defineOverlayContainer', '@ionic/core/components/ion-modal.js', "'ion-modal'"],
-    ['alertController', 'createController', '@ionic/core/components/ion-alert.js', 'alertController$1'],
+    [
+      'IonButton',
+      'defineContainer',
+      fromCore('defineContainer'),
+      '@ionic/core/components/ion-button.js',
+      "'ion-button'",
+    ],
+    [
+      'IonSelect',
+      'defineContainer',
+      fromCore('defineContainer'),
+      '@ionic/core/components/ion-select.js',
+      "'value', 'ionChange'",
+    ],
+    [
+      'IonModal',
+      'defineOverlayContainer',
+      "import { defineOverlayContainer } from 'virtual:ionic-vue/defineOverlayContainer';",
+      '@ionic/core/components/ion-modal.js',
+      "'ion-modal'",
+    ],
+    [
+      'alertController',
+      'createController',
+      fromCore('createController'),
+      '@ionic/core/components/ion-alert.js',
+      'alertController$1',
+    ],
   ])(
     '%s gets a module of its own with its factory call and only its component',
-    (name, factory, file, arg) => {
+    (name, factory, factoryImport, file, arg) => {
       const code = wrappers.get(name)!.code;
-      expect(code).toContain(`import { __split_${factory} as ${factory} } from '@ionic/vue';`);
+      expect(code).toContain(factoryImport);
       expect(code).toContain(`from "${file}"`);
       expect(code).toMatch(new RegExp(`export const ${name} = /\\*@__PURE__\\*/ ${factory}\\(`));
       expect(code).toContain(arg);
@@ -44,6 +69,21 @@ describe('splitting the installed @ionic/vue', () => {
     expect(core).toContain('ion-tabs.js');
   });
 
+  it('moves the back button and the overlay factory out of the core, sharing its helpers', () => {
+    const back = wrappers.get('IonBackButton')!.code;
+    expect(back).toContain('from "@ionic/core/components/ion-back-button.js"');
+    expect(back).toContain("import { __split_getConfig as getConfig } from '@ionic/vue';");
+    expect(back).toMatch(/export const IonBackButton = \/\*@__PURE__\*\/ defineComponent\(/);
+    const overlay = wrappers.get('defineOverlayContainer')!.code;
+    expect(overlay).toMatch(/export const defineOverlayContainer = \(/);
+    // Its parameter `defineCustomElement` is no import of a component.
+    expect(overlay).not.toContain('@ionic/core/components/');
+    expect(core).not.toMatch(/const (IonBackButton|defineOverlayContainer) =/);
+    expect(core).not.toContain('ion-back-button.js');
+    for (const helper of ['getConfig', 'EMPTY_PROP', 'DEFAULT_EMPTY_PROP'])
+      expect(core).toContain(`${helper} as __split_${helper}`);
+  });
+
   it.each([
     ['no factories', IONIC_VUE.replace(/const defineContainer =/g, 'const defineContainerX =')],
     [
@@ -54,6 +94,7 @@ describe('splitting the installed @ionic/vue', () => {
       ),
     ],
     ['the expected wrappers missing', IONIC_VUE.replace(/IonSelect\b/g, 'IonSelectX')],
+    ['no hand-written back button', IONIC_VUE.replace(/IonBackButton\b/g, 'IonBackButtonX')],
     [
       'a computed argument',
       IONIC_VUE.replace("defineContainer('ion-button',", "defineContainer('ion-' + 'button',"),

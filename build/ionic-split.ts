@@ -11,11 +11,18 @@ import { parseAst, type Plugin } from 'vite';
 const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController'] as const;
 /** Names the split must find; their absence means @ionic/vue's file layout has changed. */
 const EXPECTED = ['IonButton', 'IonContent', 'IonInput', 'IonSelect', 'IonModal', 'alertController'];
+/**
+ * Hand-written wrappers (no factory call) that get a module of their own as well: the back button
+ * is shown on inner screens only, and its component is a large one.
+ */
+const HAND_WRITTEN = ['IonBackButton'];
+/** Factories used by split wrappers only (every overlay): a module of their own as well. */
+const SPLIT_FACTORIES = ['defineOverlayContainer'];
 const VIRTUAL = 'virtual:ionic-vue/';
 const RESOLVED = '\0ionic-vue/';
 const ICON = 'virtual:ionicon/';
 const RESOLVED_ICON = '\0ionicon/';
-/** Exports added to @ionic/vue's file so that the split modules reach its factories. */
+/** Exports added to @ionic/vue's file so that the split modules reach its factories and helpers. */
 const FACTORY_EXPORT = (name: string) => `__split_${name}`;
 
 export interface SplitWrapper {
@@ -59,6 +66,7 @@ export function analyseIonicVue(source: string): IonicVueSplit {
   const topLevel = new Set<string>();
   const exported = new Set<string>();
   const calls: Array<{ name: string; factory: string; args: Node[]; call: Node; decl: Node }> = [];
+  const handWritten: Array<{ name: string; init: Node; decl: Node }> = [];
 
   for (const node of program.body) {
     if (node.type === 'ImportDeclaration') {
@@ -72,12 +80,19 @@ export function analyseIonicVue(source: string): IonicVueSplit {
     } else if (node.type === 'ExportNamedDeclaration' && !node.source) {
       exportNode = node;
       for (const spec of node.specifiers as Node[]) exported.add((spec.local as { name: string }).name);
+    } else if (node.type === 'FunctionDeclaration' || node.type === 'ClassDeclaration') {
+      const id = node.id as { name: string } | null;
+      if (id) topLevel.add(id.name);
     } else if (node.type === 'VariableDeclaration') {
       for (const decl of node.declarations as Node[]) {
         const id = decl.id as { type: string; name: string };
         if (id.type !== 'Identifier') continue;
         topLevel.add(id.name);
         const init = decl.init as Node | null;
+        if ((HAND_WRITTEN.includes(id.name) || SPLIT_FACTORIES.includes(id.name)) && init) {
+          if ((node.declarations as Node[]).length !== 1) throw layoutError(`${id.name} shares its const`);
+          handWritten.push({ name: id.name, init, decl: node });
+        }
         const callee =
           init?.type === 'CallExpression' ? (init.callee as { type: string; name: string }) : null;
         if (callee?.type === 'Identifier' && (FACTORIES as readonly string[]).includes(callee.name)) {
@@ -109,17 +124,57 @@ export function analyseIonicVue(source: string): IonicVueSplit {
     if (!source.slice(call.start, call.end).startsWith(factory)) throw layoutError('unexpected positions');
     wrappers.set(name, {
       code: [
-        `import { ${FACTORY_EXPORT(factory)} as ${factory} } from '@ionic/vue';`,
+        SPLIT_FACTORIES.includes(factory)
+          ? `import { ${factory} } from '${VIRTUAL}${factory}';`
+          : `import { ${FACTORY_EXPORT(factory)} as ${factory} } from '@ionic/vue';`,
         ...importLines,
         `export const ${name} = /*@__PURE__*/ ${factory}(${argText});`,
         '',
       ].join('\n'),
     });
   }
-  const missing = EXPECTED.filter((name) => !wrappers.has(name));
+  // A hand-written wrapper takes the names it uses: imports as they are, the file's own helpers
+  // (getConfig, ...) through exports that the core adds for them.
+  const helpers = new Set<string>();
+  for (const { name, init, decl } of handWritten) {
+    if (HAND_WRITTEN.includes(name) && !exported.has(name)) throw layoutError(`${name} is not exported`);
+    const used = new Set<string>();
+    collectNames(init, used);
+    used.delete(name);
+    const importLines: string[] = [];
+    for (const local of used) {
+      const origin = imports.get(local);
+      // A factory gets its component as an argument: a component import of the same name is
+      // shadowed by that parameter.
+      const component = origin?.from.startsWith('@ionic/core/components/');
+      if (origin && component && SPLIT_FACTORIES.includes(name)) continue;
+      if (origin) {
+        importLines.push(`import { ${origin.imported} as ${local} } from ${JSON.stringify(origin.from)};`);
+      } else if (topLevel.has(local)) {
+        helpers.add(local);
+        importLines.push(`import { ${FACTORY_EXPORT(local)} as ${local} } from '@ionic/vue';`);
+      }
+    }
+    if (HAND_WRITTEN.includes(name) && !importLines.some((line) => line.includes('@ionic/core/components/')))
+      throw layoutError(`${name} defines no component of its own`);
+    const pure = init.type === 'CallExpression' ? '/*@__PURE__*/ ' : '';
+    wrappers.set(name, {
+      code: [...importLines, `export const ${name} = ${pure}${source.slice(init.start, init.end)};`, ''].join(
+        '\n',
+      ),
+    });
+    calls.push({ name, factory: '', args: [], call: init, decl });
+  }
+  const missing = [...EXPECTED, ...HAND_WRITTEN, ...SPLIT_FACTORIES].filter((name) => !wrappers.has(name));
   if (missing.length) throw layoutError(`no wrapper found for ${missing.join(', ')}`);
   if (!exportNode) throw layoutError('no export list');
-  return { wrappers, core: coreWithoutWrappers(source, calls, importNodes, exportNode, wrappers) };
+  return {
+    wrappers,
+    core: coreWithoutWrappers(source, calls, importNodes, exportNode, wrappers, [
+      ...FACTORIES.filter((f) => !SPLIT_FACTORIES.includes(f)),
+      ...helpers,
+    ]),
+  };
 }
 
 /** Removes the split wrappers' declarations, exports and the component imports left unused. */
@@ -129,6 +184,7 @@ function coreWithoutWrappers(
   importNodes: Node[],
   exportNode: Node,
   wrappers: Map<string, SplitWrapper>,
+  shared: string[],
 ): string {
   const split = calls.filter(({ name }) => wrappers.has(name));
   const without = cutOut(source, [
@@ -158,7 +214,7 @@ function coreWithoutWrappers(
   const names = (exportNode.specifiers as Node[])
     .map((spec) => source.slice(spec.start, spec.end))
     .filter((text) => !wrappers.has(text.split(/\s+as\s+/)[0].trim()));
-  const factories = FACTORIES.map((f) => `${f} as ${FACTORY_EXPORT(f)}`);
+  const factories = shared.map((f) => `${f} as ${FACTORY_EXPORT(f)}`);
   cuts.push({
     start: exportNode.start,
     end: exportNode.end,
@@ -179,6 +235,21 @@ function cutOut(source: string, cuts: Array<{ start: number; end: number; text: 
     last = cut.end;
   }
   return out + source.slice(last);
+}
+
+/** Every identifier under `node` (a superset of the free names: enough to find the imports). */
+function collectNames(node: unknown, into: Set<string>): void {
+  if (Array.isArray(node)) {
+    for (const item of node) collectNames(item, into);
+    return;
+  }
+  if (!node || typeof node !== 'object') return;
+  const n = node as Node;
+  if (n.type === 'Identifier') into.add(n.name as string);
+  for (const [key, value] of Object.entries(n)) {
+    if (key !== 'type' && key !== 'start' && key !== 'end' && value && typeof value === 'object')
+      collectNames(value, into);
+  }
 }
 
 /** Arguments are literals, `undefined`, arrays of them, or imported names (a definition). */

@@ -8,7 +8,11 @@ import { startClosure } from '../bench/start-closure';
 import { FIRST_SCREEN_ATTRIBUTE } from './first-screen-preload';
 
 const ROOT = resolve(__dirname, '..');
-const LIMIT = 1.3;
+/**
+ * Ceilings on the start against the floor. The aim is 1.3x; the login form's own Ionic parts
+ * (input, button, card: about 0.18x of the floor in gzip) and the app's frame keep it above that.
+ */
+const LIMIT = { gzip: 1.5, brotli: 1.55 };
 
 async function buildInto(configFile: string, outDir: string): Promise<void> {
   await build({ configFile, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
@@ -25,11 +29,13 @@ describe('start bundle', () => {
   }, 120_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it(`loads at most ${LIMIT}x the floor's gzip bytes before the first screens' own files`, () => {
-    const frame = startClosure(app, FIRST_SCREEN_ATTRIBUTE);
+  it(`loads at most ${LIMIT.gzip}x (gzip) and ${LIMIT.brotli}x (brotli) the floor's bytes before the first screen`, () => {
+    // Everything index.html loads: the entry, its imports, the preloaded first screens, the styles.
+    const start = startClosure(app);
     const base = startClosure(floor);
-    expect(frame.files.some((f) => f.endsWith('.css'))).toBe(true);
-    expect(frame.gzip / base.gzip).toBeLessThanOrEqual(LIMIT);
+    expect(start.files.some((f) => f.endsWith('.css'))).toBe(true);
+    expect(start.gzip / base.gzip).toBeLessThanOrEqual(LIMIT.gzip);
+    expect(start.brotli / base.brotli).toBeLessThanOrEqual(LIMIT.brotli);
   });
 
   it('names the first screens in index.html, so that they load beside the entry', () => {

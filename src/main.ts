@@ -1,7 +1,6 @@
 import { createApp as createVueApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter } from '@ionic/vue-router';
-import { Capacitor } from '@capacitor/core';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -17,6 +16,8 @@ import App from './App.vue';
 import { connectionPopup, createAppContext, runStep, setupStep } from './app';
 import { fetchTransport } from './frame/http/transport';
 import { ionicPopups, preloadPopups } from './frame/ionic-popups';
+import { preloadSpinner } from './frame/lazy-spinner';
+import { preloadHeaderParts } from './components/base/screen-header-parts';
 import { retryFailedScreenLoads } from './frame/navigation/chunk-errors';
 import { registerServiceWorker } from './frame/offline/service-worker';
 import { routerNavigator } from './frame/navigation/navigator';
@@ -25,6 +26,7 @@ import { installHashLinks } from './frame/navigation/hash-links';
 import { createTabHistory, type BackNavManager } from './frame/navigation/tab-history';
 import { APP_CONTEXT } from './frame/screen/screen-host';
 import { createWebPlatform } from './frame/ports/web/web-platform';
+import { isNativeShell } from './frame/ports/native-shell';
 import { webFacebookLogin } from './frame/ports/web/web-facebook';
 import { envConfig } from './env-config';
 import { ionicOptions } from './frame/a11y/ionic-options';
@@ -32,7 +34,7 @@ import { syncPageLanguage } from './frame/a11y/page-language';
 import { installFormErrorFocus } from './frame/a11y/form-focus';
 
 async function platformFor() {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createCapacitorPlatform } = await import('./frame/ports/capacitor/capacitor-platform');
     return createCapacitorPlatform();
   }
@@ -72,9 +74,21 @@ async function start() {
   );
   await router.isReady();
   vue.mount('#app');
-  // The popups' code, so that the connection popup can show once the network is gone.
-  window.setTimeout(preloadPopups, 0);
-  registerServiceWorker(Capacitor.isNativePlatform());
+  // Once the first screen is up and the page is idle, not competing with it for the network and
+  // the CPU: the code it does not show (popups, spinner, header buttons), so that it is there at
+  // its first use, also once the network is gone; and the worker that keeps the app for offline use.
+  whenIdle(() => {
+    preloadPopups();
+    preloadSpinner();
+    preloadHeaderParts();
+    registerServiceWorker(isNativeShell());
+  });
+}
+
+function whenIdle(work: () => void): void {
+  // iOS's web view has no requestIdleCallback.
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 300);
 }
 
 void start();

@@ -6,9 +6,7 @@ const native = vi.hoisted(() => ({
   handlers: [] as Array<{ priority: number; run: () => void }>,
   exits: 0,
 }));
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => native.platform !== 'web', getPlatform: () => native.platform },
-}));
+vi.mock('../native-shell', () => ({ shellPlatform: () => native.platform }));
 vi.mock('@ionic/vue', () => ({
   useIonRouter: () => ({ canGoBack: () => native.canGoBack }),
   useBackButton: (priority: number, run: () => void) => native.handlers.push({ priority, run }),

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from '../native-shell';
 import { useBackButton, useIonRouter } from '@ionic/vue';
 
 /**
@@ -7,7 +7,7 @@ import { useBackButton, useIonRouter } from '@ionic/vue';
  * the Android app: the web has no such button, and the App plugin does not run there.
  */
 export function useHardwareBack(): void {
-  if (!Capacitor.isNativePlatform() || Capacitor.getPlatform() !== 'android') return;
+  if (shellPlatform() !== 'android') return;
   const router = useIonRouter();
   // Below Ionic's own handlers (overlays 100, navigation 0): runs only when they did not.
   useBackButton(-1, () => {

@@ -1,0 +1,3 @@
+import { IonButtons } from '@ionic/vue';
+
+export { IonButtons };
