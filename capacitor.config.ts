@@ -1,5 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/** `primaryColor` of src/tenant-config.ts: the launch screen's background, as the status bar's. */
+const PRIMARY_COLOR = '#42bc71';
+
 const config: CapacitorConfig = {
   appId: 'com.kestrova.consumer',
   appName: 'Kestrova',
@@ -7,6 +10,20 @@ const config: CapacitorConfig = {
   webDir: process.env.KSV_WEB_DIR ?? 'dist',
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The app hides the launch screen once its first screen shows; the time limit only ends it
+    // should that screen never come.
+    SplashScreen: {
+      launchAutoHide: true,
+      launchShowDuration: 10000,
+      launchFadeOutDuration: 200,
+      backgroundColor: PRIMARY_COLOR,
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+      splashFullScreen: false,
+      splashImmersive: false,
+    },
+    // Edge to edge: the safe-area values reach the page as CSS variables (theme.css).
+    SystemBars: { insetsHandling: 'css', style: 'DARK' },
   },
 };
 

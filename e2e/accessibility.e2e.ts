@@ -1,6 +1,8 @@
 // Accessibility scan of every screen family (WCAG 2.2 A and AA rules of axe-core) in each look
 // (the android and ios projects), light and dark, English and German. A new screen family is one
-// more row of FAMILIES.
+// more row of FAMILIES. Each scan also leaves a screenshot of the screen in
+// test-results/screens/<family>-<look>-<scheme>-<lang>.png, to be looked at by eye.
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openLessonOfPlan, seatedLesson } from './support/a11y-flows';
@@ -17,7 +19,12 @@ import {
 } from './support/fixtures';
 import { RESOURCE_IDS, findSlot } from './support/resource-lookup';
 import { WORKSHOP_IDS } from './support/workshop-flows';
-import { chooseDayAndTime, chooseServices, openAppointmentOffer } from './support/appointment-flows';
+import {
+  chooseDayAndTime,
+  chooseServices,
+  openAppointmentOffer,
+  scheduleRow,
+} from './support/appointment-flows';
 import { goTo, login, openDashboard } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
@@ -91,6 +98,28 @@ const appointmentStep = (last: AppointmentStep) => async (page: Page, stand: Sta
   await expect(visiblePage(page).locator('ion-item.time-row').first()).toBeVisible();
 };
 
+/** Books the appointment of the summary step and opens it from My Schedule. */
+async function openBookedAppointment(page: Page, stand: Stand): Promise<void> {
+  await appointmentStep('summary')(page, stand);
+  await visiblePage(page).locator('.summary-book').click();
+  await expect(scheduleRow(page, 'Massage 30 Minuten')).toBeVisible();
+  await pagesSettled(page);
+  await scheduleRow(page, 'Massage 30 Minuten').click();
+  await pagesSettled(page);
+  await expect(visiblePage(page).locator('.detail-services')).toContainText('Massage 30 Minuten');
+}
+
+/** The leaderboard with a workout chosen, so that its boards show. */
+async function openLeaderboard(page: Page, stand: Stand): Promise<void> {
+  await screen(`/tab/overview/scorvan/leaderboard/${MITTE}`, '[data-testid="board-workout"]')(page, stand);
+  await pagesSettled(page);
+  await visiblePage(page).getByTestId('board-workout').click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  await popover.locator('ion-item', { hasText: 'Fran' }).click();
+  await expect(popover).toHaveCount(0);
+  await expect(visiblePage(page).getByTestId('board-female')).toBeVisible();
+}
+
 const FAMILIES: Family[] = [
   { name: 'login', open: withoutLogin('/login', 'ion-input') },
   { name: 'registration', open: withoutLogin('/register', 'ion-input') },
@@ -125,6 +154,7 @@ const FAMILIES: Family[] = [
   { name: 'appointment day selection', open: appointmentStep('days') },
   { name: 'appointment time selection', open: appointmentStep('times') },
   { name: 'appointment summary', open: appointmentStep('summary') },
+  { name: 'appointment detail', open: openBookedAppointment },
   { name: 'contracts and tickets', open: fromDashboard('offer-contracts', '[data-testid="stats-entry"]') },
   { name: 'check-in code', open: fromDashboard('offer-checkin', '[data-testid="checkin-code"] canvas') },
   { name: 'resource plan', open: screen(`/tab/overview/resources/plan/${MITTE}`, 'a.resource-entry') },
@@ -137,6 +167,15 @@ const FAMILIES: Family[] = [
     },
   },
   { name: 'resource days', open: screen(`/tab/overview/resources/days/${MITTE}`, '.resource-day-row') },
+  {
+    name: 'workout tracking',
+    open: screen(`/tab/overview/scorvan/${MITTE}`, '[data-testid="scorvan-results"]'),
+  },
+  {
+    name: 'workout results',
+    open: screen(`/tab/overview/scorvan/results/${MITTE}`, '[data-testid="result-row"]'),
+  },
+  { name: 'leaderboard', open: openLeaderboard },
   { name: 'workshop list', open: screen(`/tab/overview/workshops/${MITTE}`, '.workshop-card') },
   {
     name: 'workshop detail',
@@ -178,13 +217,26 @@ async function violations(page: Page, scope?: string) {
   }));
 }
 
+const SCREENS_DIR = join(import.meta.dirname, '..', 'test-results', 'screens');
+
+/** test-results/screens/<family>-<look>-<scheme>-<lang>.png */
+function screenshotPath(family: string, look: string, scheme: string, locale: string): string {
+  const slug = family.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  return join(SCREENS_DIR, `${slug}-${look}-${scheme}-${locale.slice(0, 2)}.png`);
+}
+
 for (const family of FAMILIES) {
   for (const look of LOOKS) {
     test.describe(`${family.name}, ${look.scheme}, ${look.locale}`, () => {
       test.use({ variant: family.variant ?? 'generic', colorScheme: look.scheme, locale: look.locale });
-      test('has no WCAG A/AA violation @both', async ({ page, stand }) => {
+      test('has no WCAG A/AA violation @both', async ({ page, stand }, testInfo) => {
         await family.open(page, stand);
-        expect(await violations(page, family.scope)).toEqual([]);
+        const found = await violations(page, family.scope);
+        await page.screenshot({
+          path: screenshotPath(family.name, testInfo.project.name, look.scheme, look.locale),
+          fullPage: true,
+        });
+        expect(found).toEqual([]);
       });
     });
   }

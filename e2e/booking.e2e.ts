@@ -144,11 +144,16 @@ test('join the waiting list of a full lesson and leave it', async ({ page, stand
       l.lesson.participantsCount === l.lesson.maxParticipants &&
       cardOf(cards, MEMBERSHIP_IDS.danaMitteWeekly).waitingAllowed === true,
   );
+  const ahead = stand.server.db
+    .prepare('SELECT COUNT(*) FROM lesson_waitlist WHERE course_id = ? AND starts_at = ?')
+    .pluck()
+    .get(lesson.course.id, lesson.lesson.date) as number;
   await openLesson(page, stand, lesson);
   const card = contractCard(page, WEEKLY);
   await card.locator('[data-action="wait"]').click();
   await expect(page.locator('.ksv-overlay-text')).toHaveText('On the waiting list');
   await expect(card.locator('[data-action="unwait"]')).toHaveText('Leave waitinglist');
+  await expect(card.locator('.contract-waiting')).toHaveText(`You are no. ${ahead + 1} on the waiting list`);
   await back(page);
   const row = await planLesson(page, lesson, 'waiting');
   await expect(row.locator('[data-mark="waiting"]')).toBeVisible();

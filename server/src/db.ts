@@ -41,6 +41,17 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+/**
+ * A value that changes whenever the database may have changed: rows written through this
+ * connection (triggers and cascades included) or a commit by any other connection, such as the
+ * administration command. Derived answers kept in memory are valid while it stays the same.
+ */
+export function dataVersion(db: Db): string {
+  const changes = db.prepare('SELECT total_changes()').pluck().get() as number;
+  const version = db.prepare('PRAGMA data_version').pluck().get() as number;
+  return `${version}:${changes}`;
+}
+
 /** Applies every migration not yet recorded, each in its own transaction; returns the ids applied. */
 export function migrate(db: Db, migrations: Migration[] = allMigrations): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');

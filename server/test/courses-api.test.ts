@@ -1,6 +1,8 @@
 import ical, { type VEvent } from 'node-ical';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURSE_IDS, DEMO_USER, MEMBERSHIP_IDS, PROVIDER_IDS, TICKET_IDS } from '../src/seed/index.ts';
+import { lessonCase } from '../src/courses/liveliness.ts';
+import { localDate } from '../src/courses/local-time.ts';
 import { DAY } from './courses-fixtures.ts';
 import { asUser, startServer, testClock, type TestServer } from './helpers.ts';
 
@@ -68,14 +70,46 @@ describe.each([
     }
   });
 
-  it('goes on with the weekly lessons as far as anyone scrolls, up to a year ahead', async () => {
+  it('goes on with the weekly lessons as far as anyone scrolls, past a year; an ended course stops', async () => {
     const berlinDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' });
     const daysOfLessons = (items: Item[]) =>
       new Set(lessons(items).map((i) => berlinDay.format(i.lesson!.date * 1000))).size;
     const twentyWeeks = await plan(`days=7&category=all&from=${(now + 140 * DAY) * 1000}`, false);
     expect(daysOfLessons(twentyWeeks.items)).toBe(7);
+    expect(lessons(twentyWeeks.items).some((i) => i.course!.id === COURSE_IDS.bootcamp)).toBe(true);
+    // The outdoor season of the Bootcamp ends after 26 weeks; the other courses go on.
     const pastAYear = await plan(`days=7&category=all&from=${(now + 400 * DAY) * 1000}`, false);
-    expect(lessons(pastAYear.items)).toEqual([]);
+    expect(daysOfLessons(pastAYear.items)).toBe(7);
+    expect(lessons(pastAYear.items).some((i) => i.course!.id === COURSE_IDS.bootcamp)).toBe(false);
+  });
+
+  it('fills the weeks ahead with cancelled lessons, full ones and waiting lists, each where its course and day say', async () => {
+    const window = await plan(`days=28&category=all&from=${(now + 140 * DAY) * 1000}`);
+    const rows = lessons(window.items).map((i) => ({
+      item: i,
+      kind: lessonCase(i.course!.id, localDate(i.lesson!.date)).kind,
+    }));
+    const waitingOf = (i: Item) =>
+      server.app.db
+        .prepare('SELECT COUNT(*) FROM lesson_waitlist WHERE course_id = ? AND starts_at = ?')
+        .pluck()
+        .get(i.course!.id, i.lesson!.date);
+    for (const { item, kind } of rows) {
+      const { canceled, participantsCount, maxParticipants } = item.lesson!;
+      expect(canceled).toBe(kind === 'canceled');
+      // The crowd (16 people) fills every course of up to 16 places.
+      if ((kind === 'full' || kind === 'waiting') && (maxParticipants as number) <= 16)
+        expect(participantsCount).toBe(maxParticipants);
+      if (kind === 'open') expect(participantsCount).toBeLessThan(maxParticipants as number);
+      // Up to two wait, as far as the crowd reaches beyond the places.
+      const waiting = kind === 'waiting' ? Math.max(0, Math.min(2, 16 - (maxParticipants as number))) : 0;
+      expect(waitingOf(item)).toBe(waiting);
+    }
+    expect(rows.some((r) => r.kind === 'canceled')).toBe(true);
+    expect(rows.some(({ item }) => item.lesson!.participantsCount === item.lesson!.maxParticipants)).toBe(
+      true,
+    );
+    expect(rows.some(({ item }) => (waitingOf(item) as number) > 0)).toBe(true);
   });
 
   it('shows a no-courses row for a day without lessons of the chosen category', async () => {

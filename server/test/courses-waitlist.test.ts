@@ -74,10 +74,19 @@ describe('waiting list and penalty cancellation', () => {
       reason: 'already_waiting',
     });
     await d.act('wait');
+    // Each waiting user reads their own place on the list; nobody else gets one.
+    expect(await c.item()).toMatchObject({ waitingListPosition: 1 });
+    expect(await d.item()).toMatchObject({ waitingListPosition: 2 });
+    expect(await a.item()).not.toHaveProperty('waitingListPosition');
 
     expect((await a.act('leave')).json()).toMatchObject({ participating: false });
     expect(await c.item()).toMatchObject({ participating: true, leaveWaitingListAllowed: false });
-    expect(await d.item()).toMatchObject({ participating: false, leaveWaitingListAllowed: true });
+    expect(await c.item()).not.toHaveProperty('waitingListPosition');
+    expect(await d.item()).toMatchObject({
+      participating: false,
+      leaveWaitingListAllowed: true,
+      waitingListPosition: 1,
+    });
     expect((await d.act('unwait')).json()).toMatchObject({ leaveWaitingListAllowed: false });
     expect((await d.act('unwait')).json()).toEqual({
       messageKey: 'data_loading_error',

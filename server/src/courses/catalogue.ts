@@ -30,6 +30,8 @@ export interface CourseDefinition {
   tags?: string[];
   categoryIds?: string[];
   options?: string[];
+  /** Last instant a weekly lesson may start (epoch seconds); without it the course goes on. */
+  endsAt?: number;
   /** Weekly lessons: ISO weekday (1 Monday), local start "HH:MM", trainer ids. */
   weekly?: { weekday: number; time: string; trainers?: string[] }[];
 }
@@ -114,8 +116,8 @@ export function addCourse(db: Db, course: CourseDefinition, now: number): string
   db.prepare(
     `INSERT INTO courses (id, provider_id, name, description, duration, location, gmap_url, outdoor,
        min_participants, max_participants, advanced_booking, booking_stop, cancel_stop, booking_value,
-       members_only, personal_training, room_plan_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       members_only, personal_training, room_plan_id, created_at, ends_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     course.providerId,
@@ -135,6 +137,7 @@ export function addCourse(db: Db, course: CourseDefinition, now: number): string
     flag(course.personalTraining),
     course.roomPlanId ?? null,
     now,
+    course.endsAt ?? null,
   );
   course.tags?.forEach((name, position) =>
     db

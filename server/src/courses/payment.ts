@@ -1,4 +1,10 @@
-import { allowanceAt, isFrozenAt, type Contract, type TicketState } from '../members/contracts.ts';
+import {
+  allowanceAt,
+  isFrozenAt,
+  type Contract,
+  type PeriodAllowance,
+  type TicketState,
+} from '../members/contracts.ts';
 import type { Db } from '../db.ts';
 import type { PaymentOption } from './permissions.ts';
 import type { CourseRefusal } from './refusals.ts';
@@ -33,9 +39,16 @@ function ticketRefusal(ticket: TicketState, charge: Charge): CourseRefusal | nul
   return ticket.valid ? null : 'ticket_expired';
 }
 
+/** The allowance period of a contract that holds an instant (see allowanceAt). */
+export type AllowanceOf = (contract: Contract, seconds: number) => PeriodAllowance | undefined;
+
 /** A periodic contract pays while its period (the one holding the lesson's start) has the bookings left. */
-function allowanceRefusal(db: Db, contract: Contract, charge: Charge): CourseRefusal | null {
-  const allowance = allowanceAt(db, contract, charge.start);
+function allowanceRefusal(
+  allowanceOf: AllowanceOf,
+  contract: Contract,
+  charge: Charge,
+): CourseRefusal | null {
+  const allowance = allowanceOf(contract, charge.start);
   if (!allowance || allowance.open === null) return null;
   return allowance.open < charge.value ? 'allowance_exhausted' : null;
 }
@@ -44,7 +57,12 @@ function allowanceRefusal(db: Db, contract: Contract, charge: Charge): CourseRef
  * The payment choices of the user's approved contracts for one lesson, in contract order; a
  * ticket contract offers each of its tickets, or, without any, one choice that is refused.
  */
-export function paymentChoices(db: Db, contracts: Contract[], charge: Charge): PaymentChoice[] {
+export function paymentChoices(
+  db: Db,
+  contracts: Contract[],
+  charge: Charge,
+  allowanceOf: AllowanceOf = (contract, seconds) => allowanceAt(db, contract, seconds),
+): PaymentChoice[] {
   const choices: PaymentChoice[] = [];
   for (const contract of contracts) {
     if (!contract.approved || contract.type === null) continue;
@@ -54,7 +72,7 @@ export function paymentChoices(db: Db, contracts: Contract[], charge: Charge): P
         contractId: contract.id,
         ticketId: null,
         periodic: true,
-        refusal: refusal ?? allowanceRefusal(db, contract, charge),
+        refusal: refusal ?? allowanceRefusal(allowanceOf, contract, charge),
       };
       choices.push({ contract, ticket: null, option });
       continue;

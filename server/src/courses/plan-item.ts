@@ -20,7 +20,7 @@ const withText = (field: string, value: string | null) => (value ? { [field]: va
  * The viewer's own participant record carries everything; other participants are listed by
  * their booking id only, so no one learns another user's id or options.
  */
-function participantRecord(db: Db, p: ParticipantWithName, viewerId: string | null): object {
+export function participantRecord(db: Db, p: ParticipantWithName, viewerId: string | null): object {
   if (p.user_id !== viewerId) return { id: p.id };
   return {
     id: p.id,
@@ -32,11 +32,13 @@ function participantRecord(db: Db, p: ParticipantWithName, viewerId: string | nu
   };
 }
 
-/** The lesson as one plan item: lesson, course, trainers and the viewer's flags. */
-export function planItemRecord(db: Db, view: LessonView, viewerId: string | null, flags: Flags): object {
+/**
+ * The parts of a lesson's plan item that are the same for every viewer, with `participants` as
+ * given (the viewer's own record differs from the others').
+ */
+export function lessonRecord(view: LessonView, participants: unknown): object {
   const { row, provider, details, trainers } = view;
   const booked = view.participants.filter((p) => p.status === 'booked');
-  const own = booked.find((p) => p.user_id === viewerId);
   const coach = trainers[0];
   const personalTraining = booked.some((p) => p.personal_training === 1);
   return {
@@ -52,7 +54,7 @@ export function planItemRecord(db: Db, view: LessonView, viewerId: string | null
       maxParticipants: personalTraining ? 1 : row.max_participants,
       categories: details.categories,
       personalTraining,
-      participants: view.participants.map((p) => participantRecord(db, p, viewerId)),
+      participants,
       participantsWithoutNoShows:
         provider.participants_visible === 1 ? booked.map((p) => ({ name: displayName(p) })) : [],
       bookingValue: row.booking_value,
@@ -78,9 +80,35 @@ export function planItemRecord(db: Db, view: LessonView, viewerId: string | null
     ...withText('employeeId', coach?.id ?? null),
     employeeName: coach?.name ?? '',
     employeeNames: trainers.map((t) => t.name).join(', '),
+  };
+}
+
+/**
+ * The viewer's part of a plan item, after the lesson's: the flags, the seat the viewer holds and,
+ * while the viewer may leave the waiting list, the place on it (1 is next in line). The place
+ * is a field of this stand-in's own; the app shows it when present.
+ */
+export function viewerRecord(view: LessonView, viewerId: string | null, flags: Flags): object {
+  const own = view.participants.find((p) => p.status === 'booked' && p.user_id === viewerId);
+  const place = flags.leaveWaitingListAllowed
+    ? view.waitlist.findIndex((w) => w.user_id === viewerId) + 1
+    : 0;
+  return {
     ...flags,
-    ...withText('roomPlanId', row.room_plan_id),
+    ...withText('roomPlanId', view.row.room_plan_id),
     // Shown on the card of the contract that holds the booking.
     ...withText('bookedSeat', flags.participating ? (own?.seat_label ?? null) : null),
+    ...(place > 0 ? { waitingListPosition: place } : {}),
+  };
+}
+
+/** The lesson as one plan item: lesson, course, trainers and the viewer's flags. */
+export function planItemRecord(db: Db, view: LessonView, viewerId: string | null, flags: Flags): object {
+  return {
+    ...lessonRecord(
+      view,
+      view.participants.map((p) => participantRecord(db, p, viewerId)),
+    ),
+    ...viewerRecord(view, viewerId, flags),
   };
 }

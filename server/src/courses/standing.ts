@@ -1,7 +1,13 @@
 import type { Db } from '../db.ts';
-import { contractsOf, type Contract } from '../members/contracts.ts';
+import {
+  allowanceAt,
+  rememberedContractsOf,
+  type Contract,
+  type PeriodAllowance,
+} from '../members/contracts.ts';
 import { lessonFacts, type LessonView } from './lesson-view.ts';
 import { paymentChoices, type PaymentChoice } from './payment.ts';
+import { periodOf } from './periods.ts';
 import {
   flagsFor,
   NO_FLAGS,
@@ -54,10 +60,14 @@ export function scopeOf(standing: Standing, selection: Selection): Scope {
 
 /**
  * The standing of one user towards the lessons of one provider, with the user's contracts read
- * once at `now` (epoch seconds).
+ * once at `now` (epoch seconds), and each allowance period's usage read once. A viewer reads the
+ * data as it is when asked: after a write, make a new one.
  */
 export class Viewer {
   private contractList?: Contract[];
+  /** The first instant from which the user's contracts may look different (time alone). */
+  contractsUntil = Infinity;
+  private readonly allowances = new Map<string, PeriodAllowance | undefined>();
 
   constructor(
     private readonly db: Db,
@@ -68,7 +78,11 @@ export class Viewer {
 
   get contracts(): Contract[] {
     if (!this.userId) return [];
-    this.contractList ??= contractsOf(this.db, this.userId, this.providerId, this.now);
+    if (!this.contractList) {
+      const { contracts, until } = rememberedContractsOf(this.db, this.userId, this.providerId, this.now);
+      this.contractList = contracts;
+      this.contractsUntil = until;
+    }
     return this.contractList;
   }
 
@@ -83,12 +97,23 @@ export class Viewer {
     return {
       lesson,
       user: userFacts(view, this.userId, this.contracts),
-      choices: paymentChoices(this.db, this.contracts, {
-        start: lesson.start,
-        value: view.row.booking_value,
-      }),
+      choices: paymentChoices(
+        this.db,
+        this.contracts,
+        { start: lesson.start, value: view.row.booking_value },
+        this.allowanceOf,
+      ),
     };
   }
+
+  /** The lessons of a plan share a few allowance periods: each is summed once. */
+  private readonly allowanceOf = (contract: Contract, seconds: number) => {
+    const period = contract.type ? periodOf(contract.type, seconds) : undefined;
+    if (!period) return allowanceAt(this.db, contract, seconds);
+    const key = `${contract.id}|${period.from}`;
+    if (!this.allowances.has(key)) this.allowances.set(key, allowanceAt(this.db, contract, seconds));
+    return this.allowances.get(key);
+  };
 
   /** The plan item flags; all false for a caller who is not logged in. */
   flags(view: LessonView, selection: Selection = {}): Flags {

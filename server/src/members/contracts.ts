@@ -1,5 +1,5 @@
 import { periodOf, type LimitationType, type Period } from '../courses/periods.ts';
-import type { Db } from '../db.ts';
+import { dataVersion, type Db } from '../db.ts';
 import { contractBookings, ticketBookings } from './usage.ts';
 
 export interface Freeze {
@@ -144,6 +144,58 @@ export function contractsOf(db: Db, userId: string, providerId: string, now: num
     )
     .all(userId, providerId, now) as MembershipRow[];
   return rows.map((row) => toContract(db, row, now));
+}
+
+/**
+ * The first instant at or after `now` at which something of the contracts that depends on the
+ * time may change: a start, a freeze's bounds, a ticket's end, an unpaid invoice falling due.
+ */
+function nextChange(db: Db, contracts: Contract[], now: number): number {
+  const due = db.prepare(
+    'SELECT MIN(due_at) FROM membership_invoices WHERE membership_id = ? AND paid_at IS NULL AND due_at >= ?',
+  );
+  const instants = contracts.flatMap((c) => [
+    c.startsAt,
+    ...c.freezes.flatMap((f) => [f.start, f.end]),
+    ...c.tickets.map((t) => t.endDate ?? Infinity),
+    (due.pluck().get(c.id, now) as number | null) ?? Infinity,
+  ]);
+  return Math.min(Infinity, ...instants.filter((instant) => instant >= now));
+}
+
+const remembered = new WeakMap<
+  Db,
+  { version: string; entries: Map<string, { at: number; until: number; contracts: Contract[] }> }
+>();
+const REMEMBERED_MAX = 1000;
+
+/**
+ * `contractsOf` for callers that only read the contracts (the course plan asks for them on
+ * every page), with the instant until which they stay as they are: the answer is kept while the
+ * data stays the same and the time has not reached the next instant at which it could change.
+ */
+export function rememberedContractsOf(
+  db: Db,
+  userId: string,
+  providerId: string,
+  now: number,
+): { contracts: Contract[]; until: number } {
+  // Inside a transaction the data may still be rolled back: nothing read there is kept.
+  if (db.inTransaction) return { contracts: contractsOf(db, userId, providerId, now), until: now };
+  const version = dataVersion(db);
+  let cache = remembered.get(db);
+  if (!cache || cache.version !== version) {
+    cache = { version, entries: new Map() };
+    remembered.set(db, cache);
+  }
+  const key = `${userId}|${providerId}`;
+  const known = cache.entries.get(key);
+  if (known && known.at <= now && now < known.until) return known;
+  const contracts = contractsOf(db, userId, providerId, now);
+  const entry = { at: now, until: nextChange(db, contracts, now), contracts };
+  if (cache.entries.size >= REMEMBERED_MAX) cache.entries.clear();
+  cache.entries.set(key, entry);
+  return entry;
 }
 
 /** One contract by its id, or undefined. */

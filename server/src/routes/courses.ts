@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf } from '../auth.ts';
 import { runBookingAction, type BookingAction } from '../courses/booking.ts';
 import { ensureLessons } from '../courses/generation.ts';
 import { joinPossibilities } from '../courses/join-possibilities.ts';
 import { LessonLoader } from '../courses/lesson-view.ts';
 import { toggleOption } from '../courses/options.ts';
-import { coursePlan } from '../courses/plan.ts';
+import { coursePlanJson } from '../courses/plan.ts';
 import { planItemRecord } from '../courses/plan-item.ts';
 import { lessonStart, optionalText, planRequest } from '../courses/requests.ts';
 import { findRoomPlan, roomPlanRecord } from '../courses/room-plans.ts';
@@ -56,24 +56,22 @@ export const courseRoutes: SubjectPlugin = async (app) => {
   // Lessons are turned out from the weekly schedules as time moves on.
   app.addHook('onRequest', async () => ensureLessons(app.db, seconds(app)));
 
-  const plan = (providerId: string, userId: string | null, query: Query) => {
+  // The plan is sent as the JSON text it is built as (its shared parts are built once).
+  const plan = (reply: FastifyReply, providerId: string, userId: string | null, query: Query) => {
     const provider = findProviderRow(app.db, providerId);
     if (!provider) throw notFound();
-    return coursePlan(
-      app.db,
-      provider,
-      new Viewer(app.db, userId, providerId, seconds(app)),
-      planRequest(query),
-    );
+    const viewer = new Viewer(app.db, userId, providerId, seconds(app));
+    const json = coursePlanJson(app.db, provider, viewer, planRequest(query));
+    return Promise.resolve(reply.type('application/json; charset=utf-8').send(json));
   };
   app.get<{ Params: { providerId: string }; Querystring: Query }>(
     '/api2/courses/courseplan/:providerId',
-    (request) => Promise.resolve(plan(request.params.providerId, null, request.query)),
+    (request, reply) => plan(reply, request.params.providerId, null, request.query),
   );
   app.get<{ Params: { providerId: string }; Querystring: Query }>(
     '/api2/courses/secure/courseplan/:providerId',
     { onRequest: app.authenticate },
-    (request) => Promise.resolve(plan(request.params.providerId, callerOf(request).id, request.query)),
+    (request, reply) => plan(reply, request.params.providerId, callerOf(request).id, request.query),
   );
 
   app.get<{ Params: LessonParams; Querystring: Query }>(

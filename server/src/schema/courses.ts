@@ -193,4 +193,17 @@ export const courseMigrations: Migration[] = [
       CREATE INDEX lesson_waitlist_user ON lesson_waitlist (user_id);
     `,
   },
+  {
+    id: 'courses-002-ends-and-crowd',
+    sql: `
+      -- Last instant a weekly lesson of the course may start (epoch seconds); NULL: it goes on.
+      ALTER TABLE courses ADD COLUMN ends_at INTEGER;
+
+      -- Demo participants who fill generated lessons (full ones, waiting lists), in this order.
+      CREATE TABLE lesson_crowd (
+        user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -94,6 +94,7 @@ function seedCrowd(db: Db, now: number, hash: string): string[] {
       facebookName: null,
       createdAt: now * 1000,
     });
+    db.prepare('INSERT INTO lesson_crowd (user_id, position) VALUES (?, ?)').run(id, index);
     CROWD_PROVIDERS.forEach((providerId, p) =>
       db
         .prepare(
@@ -211,6 +212,8 @@ function seedCatalogue(db: Db, now: number): void {
       bookingStop: 60,
       cancelStop: 720,
       categoryIds: [outdoor, cardio],
+      // An outdoor season: the course really ends, the plan shows no lessons of it afterwards.
+      endsAt: now + 26 * 7 * DAY,
       weekly: [...week([7], '10:00', [tom]), ...week([3], '07:30', [tom])],
     },
     {

@@ -10,6 +10,14 @@ export interface ContractCardView {
   owner: string;
   /** "<seat word> <label>" of the booked seat, when the plan item holds one. */
   seat?: string;
+  /** "You are no. 2 on the waiting list", when the plan item tells the user's place on it. */
+  waitingPlace?: string;
+}
+
+/** The text of the user's place on the waiting list; the table's text names it as its one value. */
+function waitingPlace(position: number | null | undefined, t: (key: string) => string): string | undefined {
+  if (!present(position) || position < 1) return undefined;
+  return t('waiting_list_position').replace('{{object}}', String(position));
 }
 
 export function contractCardView(
@@ -27,5 +35,6 @@ export function contractCardView(
     chips: [...(member.tags ?? []), ...(ticket?.groups ?? [])].map((named) => named.name),
     owner: `${t('owner')}: ${member.fullName ?? ''}`,
     seat: present(planItem.bookedSeat) ? `${seatWord} ${planItem.bookedSeat}` : undefined,
+    waitingPlace: waitingPlace(planItem.waitingListPosition, t),
   };
 }

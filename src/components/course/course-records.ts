@@ -84,6 +84,8 @@ export interface PlanItem {
   noshow?: boolean;
   roomPlanId?: string | null;
   bookedSeat?: string | null;
+  /** The user's place on the lesson's waiting list (1: next in line), when the backend tells it. */
+  waitingListPosition?: number | null;
   /** Resource plans: 0, 1 or 2 for 06–12, 12–17 and 17–24 o'clock. */
   bookingMorning?: number;
   bookingNoon?: number;

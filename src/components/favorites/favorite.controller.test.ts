@@ -28,6 +28,8 @@ const PLAIN = {
 
 interface ListModel extends ScreenModel {
   loading: boolean;
+  refreshing: boolean;
+  refresh(): void;
   loadState: LoadState;
   empty: boolean;
   rows: Array<{ id: string; address?: [string, string]; picture: string; href: string }>;
@@ -108,6 +110,20 @@ describe.each(SCREENS)('$name screen', (screen) => {
     vm.dispose();
     t.app.events.publish('ksv.favorite');
     expect(t.http.sent).toHaveLength(2);
+  });
+});
+
+describe.each(SCREENS)('$name screen pull-to-refresh', (screen) => {
+  it('loads the list again and ends the indicator on the answer and on a failure', async () => {
+    const { t, vm } = await opened(screen);
+    await t.http.last.reply([HIDDEN]);
+    vm.refresh();
+    expect([vm.refreshing, t.http.sent]).toEqual([true, [screen.request, screen.request]]);
+    await t.http.last.reply([PLAIN]);
+    expect([vm.refreshing, vm.rows.map((r) => r.id)]).toEqual([false, ['p2']]);
+    vm.refresh();
+    await t.http.last.reply({ messageKey: 'x' }, 500);
+    expect([vm.refreshing, vm.loadState.failure]).toEqual([false, 'server']);
   });
 });
 

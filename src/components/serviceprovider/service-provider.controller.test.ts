@@ -214,6 +214,33 @@ describe('ServiceProviderController', () => {
     expect([map.loadFailure, list.rows.length]).toEqual([undefined, LIST.length]);
   });
 
+  it('pull-to-refresh asks for the last list again and ends on its answer or its failure', async () => {
+    const { t, open } = await discovery({ latitude: 52.52, longitude: 13.405 });
+    const list = open('tab.providerlist');
+    await flush();
+    await answerNearBy(t, [LIST[0]]);
+    list.refresh();
+    expect([list.refreshing, t.http.sent[1]]).toEqual([
+      true,
+      'GET serviceproviders/distance/52.52/13.405/60/listview',
+    ]);
+    await answerNearBy(t, LIST);
+    expect([list.refreshing, list.rows.length]).toEqual([false, LIST.length]);
+    list.refresh();
+    await t.http.find('GET', 'serviceproviders/distance/').reply({}, 500);
+    expect([list.refreshing, list.loadFailure]).toEqual([false, 'server']);
+  });
+
+  it('pull-to-refresh before any list was asked for (no position yet) lists all providers', async () => {
+    const { t, open } = await discovery();
+    t.app.state.providers = [];
+    const list = open('tab.providerlist');
+    list.refresh();
+    expect(t.http.sent).toEqual(['GET serviceproviders/listview']);
+    await t.http.last.reply([LIST[0]]);
+    expect([list.refreshing, list.rows.map((r) => r.id)]).toEqual([false, ['a1']]);
+  });
+
   it('hides the address of list rows for providers that hide it and links to the Discover dashboard', async () => {
     const { t, open } = await discovery();
     t.app.state.providers = [

@@ -36,6 +36,8 @@ export class ServiceProviderController extends ScreenModel {
   readonly listLink = '#/tab/providerlist';
   texts = { youAreHere: '', chooseCity: '', cancel: '', choose: '', locate: '' };
   cityPopup: CityPopup = { open: false, cities: [], selected: '' };
+  /** A pull-to-refresh runs: its indicator turns until the list it asked for has come or failed. */
+  refreshing = false;
 
   private get discovery(): DiscoveryModel {
     return discoveryModelOf(this.app.state);
@@ -109,36 +111,49 @@ export class ServiceProviderController extends ScreenModel {
   }
 
   private nearBy(lat: number, lng: number): void {
-    const failed = this.loading({ kind: 'near', lat, lng });
+    const load = this.loading({ kind: 'near', lat, lng });
     this.app.services.serviceProvider.nearBy(
       lat,
       lng,
       NEAR_BY_DISTANCE,
       (list) => {
+        load.done();
         this.app.state.providers = list;
         this.discovery.providerMarkers = this.providerMarkers(list, true);
       },
-      failed,
+      load.failed,
     );
   }
 
   private allProviders(): void {
-    const failed = this.loading({ kind: 'all' });
+    const load = this.loading({ kind: 'all' });
     this.app.services.serviceProvider.all((list) => {
+      load.done();
       this.app.state.providers = list;
       this.discovery.providerMarkers = this.providerMarkers(list, false);
-    }, failed);
+    }, load.failed);
   }
 
-  /** Remembers the list asked for and clears the error state; the handler is the failure's. */
-  private loading(asked: ProviderLoad): (failure: Failure) => void {
+  /**
+   * Remembers the list asked for and clears the error state. `done` and `failed` end a
+   * pull-to-refresh; only the latest list sets the error state or ends the pull.
+   */
+  private loading(asked: ProviderLoad): { done: () => void; failed: (failure: Failure) => void } {
     const discovery = this.discovery;
-    // Kept raw, so that the failure of an older list can tell itself apart by identity.
+    // Kept raw, so that the answer of an older list can tell itself apart by identity.
     const load = markRaw(asked);
     discovery.lastLoad = load;
     discovery.failure = undefined;
-    return (failure) => {
-      if (discovery.lastLoad === load) discovery.failure = loadFailureKind(failure);
+    const latest = () => discovery.lastLoad === load;
+    return {
+      done: () => {
+        if (latest()) this.refreshing = false;
+      },
+      failed: (failure) => {
+        if (!latest()) return;
+        discovery.failure = loadFailureKind(failure);
+        this.refreshing = false;
+      },
     };
   }
 
@@ -153,6 +168,13 @@ export class ServiceProviderController extends ScreenModel {
     if (load.kind === 'near') this.nearBy(load.lat, load.lng);
     else if (load.kind === 'all') this.allProviders();
     else this.cityProviders(load.name);
+  }
+
+  /** Pull-to-refresh of the list: the last list once more, or all providers when none was asked yet. */
+  refresh(): void {
+    this.refreshing = true;
+    if (this.discovery.lastLoad) this.retry();
+    else this.allProviders();
   }
 
   /** Opens the city popup at once and fills its choice when the cities arrive. */
@@ -177,10 +199,11 @@ export class ServiceProviderController extends ScreenModel {
   }
 
   private cityProviders(name: string): void {
-    const failed = this.loading({ kind: 'city', name });
+    const load = this.loading({ kind: 'city', name });
     this.app.services.serviceProvider.getNearCity(
       name,
       (list) => {
+        load.done();
         this.app.state.providers = list;
         this.discovery.now = undefined;
         this.discovery.providerMarkers = this.providerMarkers(list, true);
@@ -191,7 +214,7 @@ export class ServiceProviderController extends ScreenModel {
         const saved = locations.last();
         this.discovery.centre = { lat: saved.lat, lng: saved.lng, zoom: CITY_ZOOM };
       },
-      failed,
+      load.failed,
     );
   }
 

@@ -6,9 +6,14 @@ import { watch } from 'vue';
  */
 export function useRefresher(turning: () => boolean, refresh: () => void): (event: CustomEvent) => void {
   let refresher: { complete(): void } | undefined;
-  watch(turning, (now) => {
-    if (!now) refresher?.complete();
-  });
+  // Synchronous, so that an answer arriving before the next render still ends the indicator.
+  watch(
+    turning,
+    (now) => {
+      if (!now) refresher?.complete();
+    },
+    { flush: 'sync' },
+  );
   return (event) => {
     refresher = event.target as unknown as { complete(): void };
     refresh();

@@ -268,6 +268,7 @@ const OWN_KEYS = [
   'link_copied',
   'copy_link_failed',
   'subscribe_web_hint',
+  'waiting_list_position',
 ];
 // Screen-reader texts of marks, pictures and icon buttons.
 OWN_KEYS.push(

@@ -74,6 +74,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       available: false,
       lightContentOn: async (color) => void fake.calls.push(`statusBar ${color}`),
     },
+    splash: { hide: async () => void fake.calls.push('hideSplash') },
     keyboard: { available: false, hideAccessoryBar: async () => void fake.calls.push('hideAccessoryBar') },
     preferredLanguage: {
       available: false,

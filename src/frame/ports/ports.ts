@@ -52,6 +52,11 @@ export interface StatusBarService {
   lightContentOn(color: string): Promise<void>;
 }
 
+/** The launch screen, shown until the app's first screen is on display. */
+export interface SplashScreenService {
+  hide(): Promise<void>;
+}
+
 export interface KeyboardBarService {
   readonly available: boolean;
   hideAccessoryBar(): Promise<void>;
@@ -121,6 +126,7 @@ export interface Platform {
   readonly clipboard: ClipboardService;
   readonly nativeAlert: NativeAlert;
   readonly statusBar: StatusBarService;
+  readonly splash: SplashScreenService;
   readonly keyboard: KeyboardBarService;
   readonly preferredLanguage: PreferredLanguageService;
   readonly appVersion: AppVersionService;

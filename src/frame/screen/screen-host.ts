@@ -1,11 +1,12 @@
 import { inject, onUnmounted, reactive, shallowRef, type ShallowRef } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import { useScreenFocus } from '../a11y/screen-focus';
 import type { AppContext } from '../context';
 import type { TranslationValues } from '../i18n/translator';
 import { tabKeyOf, type StateDef } from '../navigation/states';
 import type { ScreenContext, ScreenModel } from './screen-model';
+import { firstScreenShown } from './splash';
 
 export const APP_CONTEXT = Symbol('app-context');
 
@@ -40,6 +41,7 @@ export function useScreenModel<M extends ScreenModel>(
   };
   const vm = shallowRef(build()) as ShallowRef<M>;
   useScreenFocus();
+  onIonViewDidEnter(() => firstScreenShown(app.platform));
   let fresh = true;
   let disposed = false;
 

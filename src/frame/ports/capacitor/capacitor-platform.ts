@@ -8,7 +8,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
@@ -16,6 +16,7 @@ import type { DevicePlatform, Platform } from '../ports';
 import { deviceTimeZone, isOpenableAddress } from '../ports';
 import { capacitorFacebookLogin } from './capacitor-facebook';
 import { capacitorPushClient } from './capacitor-push';
+import { capacitorStatusBar } from './capacitor-status-bar';
 
 export function createCapacitorPlatform(): Platform {
   const kind = Capacitor.getPlatform() as DevicePlatform;
@@ -53,14 +54,8 @@ export function createCapacitorPlatform(): Platform {
     },
     clipboard: { copy: (text) => Clipboard.write({ string: text }) },
     nativeAlert: { alert: (message, title) => Dialog.alert({ message, title }) },
-    statusBar: {
-      available: Capacitor.isPluginAvailable('StatusBar'),
-      lightContentOn: async (color) => {
-        // Style.Dark is the style for a dark background: light text and icons.
-        await StatusBar.setStyle({ style: Style.Dark });
-        if (kind === 'android') await StatusBar.setBackgroundColor({ color });
-      },
-    },
+    statusBar: capacitorStatusBar(kind),
+    splash: { hide: () => SplashScreen.hide() },
     keyboard: {
       available: Capacitor.isPluginAvailable('Keyboard') && kind === 'ios',
       hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),

@@ -1,33 +1,26 @@
+import { writeCalendar } from '../../ical/ical-writer';
 import type { CalendarEventDraft } from '../ports';
 
-function stamp(date: Date): string {
-  return date
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
-}
-
-/** iCalendar text escaping: backslash, semicolon, comma and line breaks. */
-function text(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
-}
-
 export function icsEvent(event: CalendarEventDraft, uid: string, now: Date = new Date()): string {
-  const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Kestrova//Consumer App//EN',
-    'BEGIN:VEVENT',
-    `UID:${uid}`,
-    `DTSTAMP:${stamp(now)}`,
-    `DTSTART:${stamp(event.start)}`,
-    `DTEND:${stamp(event.end)}`,
-    `SUMMARY:${text(event.title)}`,
-  ];
-  if (event.location) lines.push(`LOCATION:${text(event.location)}`);
-  if (event.notes) lines.push(`DESCRIPTION:${text(event.notes)}`);
-  lines.push('END:VEVENT', 'END:VCALENDAR');
-  return lines.join('\r\n') + '\r\n';
+  return writeCalendar({
+    prodId: '-//Kestrova//Consumer App//EN',
+    events: [
+      {
+        uid,
+        stamp: now.getTime(),
+        start: event.start.getTime(),
+        end: event.end.getTime(),
+        summary: event.title,
+        location: event.location,
+        description: event.notes,
+      },
+    ],
+  });
+}
+
+/** The download's file name: the title's letters, digits, blanks and dashes ("event" when none). */
+export function icsFileName(title: string): string {
+  return (title.replace(/[^\p{L}\p{N} _-]+/gu, '').trim() || 'event') + '.ics';
 }
 
 /** The web's stand-in for the calendar's new-event form: a downloaded .ics event. */
@@ -36,7 +29,7 @@ export function downloadIcsEvent(event: CalendarEventDraft): void {
   const blob = new Blob([icsEvent(event, uid)], { type: 'text/calendar;charset=utf-8' });
   const link = document.createElement('a');
   link.href = URL.createObjectURL(blob);
-  link.download = event.title.replace(/[^\p{L}\p{N} _-]+/gu, '').trim() + '.ics' || 'event.ics';
+  link.download = icsFileName(event.title);
   document.body.appendChild(link);
   link.click();
   link.remove();

@@ -1,5 +1,6 @@
 import type { CredentialStorage, FacebookLoginClient, KeyValueStorage, Platform } from '../ports';
 import { deviceTimeZone, isOpenableAddress } from '../ports';
+import { paintStatusBarInset } from '../status-bar-inset';
 import { downloadIcsEvent } from './ics-download';
 import { webCredentials } from './web-credentials';
 
@@ -63,7 +64,10 @@ export function createWebPlatform(facebook: FacebookLoginClient): Platform {
         window.alert(message);
       },
     },
-    statusBar: { available: false, lightContentOn: async () => undefined },
+    // A browser's own bar takes the page's theme colour; no plugin runs on the web.
+    statusBar: { available: true, lightContentOn: async (color) => paintStatusBarInset(color) },
+    // The page shows itself: no launch screen to hide.
+    splash: { hide: async () => undefined },
     keyboard: { available: false, hideAccessoryBar: async () => undefined },
     preferredLanguage: { available: false, get: async () => navigator.language },
     appVersion: { deviceLayer: false, version: async () => '' },
