@@ -1,5 +1,6 @@
 // Back within a tab's own history, after tab switches, through the header's arrow and the
-// browser's back; addresses typed or set from outside the app.
+// browser's back; addresses typed or set from outside the app. A tap on Discover, My Schedule,
+// Favorites or Settings opens the tab's first screen; Home and Studios show their last screen.
 import type { Page } from '@playwright/test';
 import { currentAddress, expect, pagesSettled, test, visiblePage, type Stand } from './support/fixtures';
 import { goTo, login, tapTab } from './support/flows';
@@ -42,7 +43,7 @@ async function lessonAddress(stand: Stand, tab: string): Promise<string> {
 }
 
 for (const how of BACKS) {
-  test(`favorites → dashboard → plan → lesson, away to Settings and back: ${how} back retraces the tab @both`, async ({
+  test(`favorites → dashboard → plan → lesson, away to Settings and back: ${how} back never goes forward @both`, async ({
     page,
     stand,
   }) => {
@@ -59,9 +60,14 @@ for (const how of BACKS) {
     await switchTab(page, '#ksvNavSettings');
     await expectScreen(page, 'Settings');
     await switchTab(page, '#ksv-nav-fav');
-    await expectScreen(page, 'Course details');
+    await expectScreen(page, 'Favorites');
+    await expect(visiblePage(page).locator('ion-back-button')).toBeHidden();
 
-    await expectBacks(page, how, ['Course plan', MITTE_NAME, 'Favorites']);
+    await visiblePage(page).locator('ion-item', { hasText: MITTE_NAME }).click();
+    await expectScreen(page, MITTE_NAME);
+    await visiblePage(page).getByTestId('offer-courses').click();
+    await expectScreen(page, 'Course plan');
+    await expectBacks(page, how, [MITTE_NAME, 'Favorites']);
     await expect(visiblePage(page).locator('ion-back-button')).toBeHidden();
     expect(currentAddress(page)).toBe('/tab/fav');
   });
@@ -71,7 +77,7 @@ interface TabPath {
   name: string;
   /** Tab taps ("#id") and addresses opened as links, in order. */
   steps: (string | ((stand: Stand) => Promise<string>))[];
-  /** The screen shown at the end, then the screens each back leads to. */
+  /** The screen shown at the end, then the screens each back leads to, ending at a tab's first screen. */
   shows: string;
   backs: string[];
 }
@@ -90,11 +96,12 @@ async function walk(page: Page, stand: Stand, path: TabPath, how: Back): Promise
   }
   await expectScreen(page, path.shows);
   await expectBacks(page, how, path.backs);
+  await expect(visiblePage(page).locator('ion-back-button')).toBeHidden();
 }
 
 const GENERIC_PATHS: TabPath[] = [
   {
-    name: 'Discover: list → dashboard → plan, away to My Schedule',
+    name: 'Discover: list → dashboard → plan, away to My Schedule, back to Discover → list → dashboard',
     steps: [
       '#ksv-nav-home',
       '/tab/providerlist',
@@ -102,36 +109,46 @@ const GENERIC_PATHS: TabPath[] = [
       `/tab/overview/courseplan/${MITTE}`,
       '#ksv-nav-appointments',
       '#ksv-nav-home',
+      '/tab/providerlist',
+      MITTE_DASH,
     ],
-    shows: 'Course plan',
-    backs: [MITTE_NAME, 'List'],
+    shows: MITTE_NAME,
+    backs: ['List'],
   },
   {
-    name: 'Settings: my data, away to Favorites',
-    steps: ['#ksvNavSettings', '/tab/settings/account', '#ksv-nav-fav', '#ksvNavSettings'],
-    shows: 'My Data',
+    name: 'Settings: my data, away to Favorites, back to Settings → calendar',
+    steps: [
+      '#ksvNavSettings',
+      '/tab/settings/account',
+      '#ksv-nav-fav',
+      '#ksvNavSettings',
+      '/tab/settings/stream',
+    ],
+    shows: 'Calendar',
     backs: ['Settings'],
   },
   {
-    name: 'Favorites: dashboard → news, away to Settings → calendar',
+    name: 'Favorites: dashboard → news, away to Settings → calendar, back to Favorites → dashboard',
     steps: [
       `/tab/fav/dash/${MITTE}/${MITTE_NAME}`,
       `/tab/fav/news/${MITTE}`,
       '#ksvNavSettings',
       '/tab/settings/stream',
       '#ksv-nav-fav',
+      `/tab/fav/dash/${MITTE}/${MITTE_NAME}`,
     ],
-    shows: 'News',
-    backs: [MITTE_NAME, 'Favorites'],
+    shows: MITTE_NAME,
+    backs: ['Favorites'],
   },
   {
-    name: 'My Schedule: lesson, away to Discover and Favorites',
+    name: 'My Schedule: lesson, away to Discover and Favorites, back to My Schedule → lesson',
     steps: [
       '#ksv-nav-appointments',
       (stand) => lessonAddress(stand, 'appointments'),
       '#ksv-nav-home',
       '#ksv-nav-fav',
       '#ksv-nav-appointments',
+      (stand) => lessonAddress(stand, 'appointments'),
     ],
     shows: 'Course details',
     backs: ['Appointments'],
@@ -146,9 +163,10 @@ const GENERIC_PATHS: TabPath[] = [
       '#ksv-nav-fav',
       '#ksvNavSettings',
       '#ksv-nav-fav',
+      `/tab/fav/courseplan/${MITTE}`,
     ],
     shows: 'Course plan',
-    backs: [MITTE_NAME, 'Favorites'],
+    backs: ['Favorites'],
   },
 ];
 

@@ -3,7 +3,7 @@ import { goTo, login, tapTab } from './support/flows';
 
 const PROVIDER = '5f0c0ffee0000000000000a1';
 
-test('a tap on the tab shown opens its first screen; a tap on another tab shows that tab’s last screen @both', async ({
+test('a tap on Discover, My Schedule, Favorites or Settings opens the tab’s first screen @both', async ({
   page,
   stand,
 }) => {
@@ -16,16 +16,12 @@ test('a tap on the tab shown opens its first screen; a tap on another tab shows 
   await tapTab(page, '#ksv-nav-appointments');
   await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
   await tapTab(page, '#ksv-nav-home');
-  await expect.poll(() => currentAddress(page)).toBe(`/tab/overview/courseplan/${PROVIDER}`);
-  await expect(page.locator('#ksv-nav-home')).toHaveClass(/tab-selected/);
-  await tapTab(page, '#ksv-nav-home');
   await expect.poll(() => currentAddress(page)).toBe('/tab/overview');
+  await expect(page.locator('#ksv-nav-home')).toHaveClass(/tab-selected/);
   await tapTab(page, '#ksvNavSettings');
   await goTo(page, '/tab/settings/account');
   await tapTab(page, '#ksv-nav-fav');
   await expect.poll(() => currentAddress(page)).toBe('/tab/fav');
-  await tapTab(page, '#ksvNavSettings');
-  await expect.poll(() => currentAddress(page)).toBe('/tab/settings/account');
   await tapTab(page, '#ksvNavSettings');
   await expect.poll(() => currentAddress(page)).toBe('/tab/settings');
 });

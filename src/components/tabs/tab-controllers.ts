@@ -1,13 +1,13 @@
 import type { TabSwitcher } from '../../frame/navigation/tab-switcher';
 
-/** A tap on a tab: another tab shows its last screen again; the tab already shown returns to its first state. */
+/** A tap on a tab opens the tab's first state, whatever the tab showed before. */
 abstract class TabTapController {
   protected abstract readonly firstState: string;
 
   constructor(private readonly tabs: TabSwitcher) {}
 
   onTabSelected(): void {
-    this.tabs.select(this.firstState);
+    this.tabs.openFirstState(this.firstState);
   }
 }
 
