@@ -1,6 +1,6 @@
-import { createApp as createVueApp } from 'vue';
+import { createApp as createVueApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { createRouter } from '@ionic/vue-router';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -23,6 +23,7 @@ import { registerServiceWorker } from './frame/offline/service-worker';
 import { routerNavigator } from './frame/navigation/navigator';
 import { buildRoutes } from './frame/navigation/routes';
 import { installHashLinks } from './frame/navigation/hash-links';
+import { createTabHistory, type BackNavManager } from './frame/navigation/tab-history';
 import { APP_CONTEXT } from './frame/screen/screen-host';
 import { createWebPlatform } from './frame/ports/web/web-platform';
 import { isNativeShell } from './frame/ports/native-shell';
@@ -41,8 +42,9 @@ async function platformFor() {
 }
 
 async function start() {
+  const tabHistory = createTabHistory();
   const router = createRouter({
-    history: createWebHashHistory(),
+    history: tabHistory.history,
     routes: buildRoutes(() => import('./components/base/tabs.vue')),
     sensitive: true,
   });
@@ -66,6 +68,10 @@ async function start() {
     .use(router);
   vue.provide(APP_CONTEXT, app);
   installHashLinks(router);
+  tabHistory.attach(
+    router,
+    vue.runWithContext(() => inject<BackNavManager>('navManager')),
+  );
   await router.isReady();
   vue.mount('#app');
   // Once the first screen is up and the page is idle, not competing with it for the network and

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { addressOf, stateByName } from './states';
+import { addressOf, matchAddress, stateByName, type StateDef } from './states';
 
 /** Navigation as screen models and services use it: by state name, or by address. */
 export interface Navigator {
@@ -8,15 +8,31 @@ export interface Navigator {
   open(address: string): void;
 }
 
+/** The screens outside the tab frame that lead into it once the user is logged in. */
+const ENTRY_SCREENS = new Set(['login', 'register']);
+
 export function routerNavigator(router: Router): Navigator {
+  /**
+   * Leaving the login or registration screen for a screen of the tab frame takes its place in the
+   * history: back from the first screen after a login never shows the login form again (and the
+   * automatic login on a reload leaves only the screen that was opened).
+   */
+  function show(address: string, target: StateDef | undefined): void {
+    const from = router.currentRoute.value.meta.state?.name;
+    const replaces =
+      from !== undefined && ENTRY_SCREENS.has(from) && target !== undefined && target.slot !== 'root';
+    void (replaces ? router.replace(address) : router.push(address));
+  }
+
   return {
     go(stateName, params = {}) {
       const state = stateByName(stateName);
       if (!state) throw new Error(`unknown state ${stateName}`);
-      void router.push(addressOf(state, params));
+      show(addressOf(state, params), state);
     },
     open(address) {
-      void router.push(address.replace(/^#/, ''));
+      const path = address.replace(/^#/, '');
+      show(path, matchAddress(path)?.state);
     },
   };
 }
