@@ -216,6 +216,8 @@ async function tapToCards(page: Page, runs = RUNS): Promise<number[]> {
     const row = page
       .locator('a.plan-lesson')
       .filter({ visible: true })
+      // Cancelled and closed lessons show a line instead of contract cards.
+      .filter({ hasNot: page.locator('.plan-closed, .plan-canceled') })
       .nth((run % 5) + 1);
     await row.scrollIntoViewIfNeeded();
     await page.evaluate(watchCardsShown);

@@ -20,7 +20,14 @@ test('addresses without login open their screen, protected ones lead to login', 
   await expect.poll(() => currentAddress(page)).toBe('/tab/settings');
   for (const state of routable) {
     const address = sampleAddress(state.address);
-    await page.evaluate((a) => (window.location.hash = a), address);
+    // Opened as a link inside the app opens it; addresses from outside have their own journeys.
+    await page.evaluate((a) => {
+      const link = document.createElement('a');
+      link.href = '#' + a;
+      document.querySelector('ion-app')!.appendChild(link);
+      link.click();
+      link.remove();
+    }, address);
     const expected = state.login ? '/login' : address;
     await expect.poll(() => currentAddress(page), { message: state.name }).toBe(expected);
   }
