@@ -1,7 +1,7 @@
 import { STATES } from '../src/frame/navigation/states';
 import { currentAddress, expect, openApp, test, visiblePage } from './support/fixtures';
 import { PROVIDER_IDS } from './support/course-lookup';
-import { NO_FAVORITES_USER, goTo, login } from './support/flows';
+import { NO_FAVORITES_USER, clickLink, goTo, login } from './support/flows';
 
 /** An address of the state with every parameter filled by a sample value. */
 function sampleAddress(address: string): string {
@@ -21,13 +21,7 @@ test('addresses without login open their screen, protected ones lead to login', 
   for (const state of routable) {
     const address = sampleAddress(state.address);
     // Opened as a link inside the app opens it; addresses from outside have their own journeys.
-    await page.evaluate((a) => {
-      const link = document.createElement('a');
-      link.href = '#' + a;
-      document.querySelector('ion-app')!.appendChild(link);
-      link.click();
-      link.remove();
-    }, address);
+    await clickLink(page, address);
     const expected = state.login ? '/login' : address;
     await expect.poll(() => currentAddress(page), { message: state.name }).toBe(expected);
   }

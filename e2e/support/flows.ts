@@ -51,8 +51,8 @@ export async function login(
   await pagesSettled(page);
 }
 
-/** Opens an app address inside the running app, as a tap on a link does (it pushes the screen). */
-export async function goTo(page: Page, address: string): Promise<void> {
+/** Opens an address the way a link inside the app does (a tap on an `<a href="#...">`). */
+export async function clickLink(page: Page, address: string): Promise<void> {
   await page.evaluate((a) => {
     const link = document.createElement('a');
     link.href = '#' + a;
@@ -60,6 +60,11 @@ export async function goTo(page: Page, address: string): Promise<void> {
     link.click();
     link.remove();
   }, address);
+}
+
+/** Opens an app address inside the running app, as a tap on a link does (it pushes the screen). */
+export async function goTo(page: Page, address: string): Promise<void> {
+  await clickLink(page, address);
   await expect.poll(() => currentAddress(page)).toBe(decodeURIComponent(address));
   await pagesSettled(page);
 }
