@@ -6,6 +6,7 @@ import { ionicWrapperSplit } from './build/ionic-split.ts';
 import { firstScreenPreload } from './build/first-screen-preload.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/service-worker.ts';
+import { viewLoaders } from './build/view-loaders.ts';
 import { startViews } from './src/frame/navigation/first-screens.ts';
 
 /** Basic credentials never travel in clear text: an http site address is only allowed locally. */
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
+      viewLoaders(ROOT),
       ionicComponentsWithoutSideEffects(),
       ionicWrapperSplit(),
       firstScreenPreload(ROOT, startViews()),

@@ -17,3 +17,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:view-loaders' {
+  import type { Component } from 'vue';
+  /** One lazy loader per view of the navigation map, keyed by its screen path. */
+  const loaders: Record<string, () => Promise<{ default: Component }>>;
+  export default loaders;
+}

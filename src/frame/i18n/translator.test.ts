@@ -133,6 +133,9 @@ describe('placeholders', () => {
     expect(tr.t('twice', { object: 3 })).toBe('3+3');
     expect(tr.t('hello', { object: 'x' })).toBe('Hello');
     expect(tr.t('greet', { object: undefined })).toBe('Hi ');
+    // A placeholder with no value given stays, as before any table is loaded.
+    expect(tr.t('greet')).toBe('Hi {{object}}');
+    expect(tr.t('greet', { other: 'x' })).toBe('Hi {{object}}');
   });
 
   it('a key shown as itself gets the same treatment', async () => {

@@ -1,8 +1,7 @@
-// Translation lookup on i18next: one flat table per language, English as the
-// fallback, the key itself when no table has it, "{{object}}" placeholders, tables loaded on
-// first use (each table is its own chunk through a dynamic import, and i18next itself comes with
-// the first table instead of at start).
-import type { i18n } from 'i18next';
+// Translation lookup: one flat table per language, English as the fallback, the key itself when
+// no table has it, "{{object}}" placeholders, tables loaded on first use (each table is its own
+// chunk through a dynamic import). The lookup is this small on purpose: a translation library
+// would add its code to every cold start and none of its features are used.
 import { ref } from 'vue';
 
 export type TranslationValues = Record<string, string | number | undefined>;
@@ -34,21 +33,7 @@ const shippedLoaders: TableLoaders = {
   de: () => import('../../locale-de.json').then((m) => m.default as Table),
 };
 
-const ENGINE_OPTIONS = {
-  lng: FALLBACK,
-  fallbackLng: FALLBACK,
-  partialBundledLanguages: true,
-  initAsync: false,
-  // Flat tables; texts passed through the lookup (times "12:30", dates "1.5.2025") are no paths.
-  keySeparator: false,
-  nsSeparator: false,
-  // Vue escapes on display; values must reach the text unchanged.
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  returnObjects: false,
-  // No advertising line in the debug console.
-  showSupportNotice: false,
-} as const;
+const PLACEHOLDER = /\{\{\s*(\w+)\s*\}\}/g;
 
 /** `loaders` replaces the shipped tables (tests only). */
 export function createTranslator(loaders: TableLoaders = shippedLoaders): Translator {
@@ -57,17 +42,6 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
     const lower = code.toLowerCase();
     return Object.prototype.hasOwnProperty.call(loaders, lower) ? lower : undefined;
   };
-
-  let engine: i18n | undefined;
-  let engineLoad: Promise<i18n> | undefined;
-  const loadEngine = () =>
-    (engineLoad ??= import('i18next').then(({ default: i18next }) => {
-      const created = i18next.createInstance();
-      // A fresh resource store per instance: i18next keeps the one it is given.
-      void created.init({ ...ENGINE_OPTIONS, resources: {} });
-      engine = created;
-      return created;
-    }));
 
   const language = ref(FALLBACK);
   const dateLocale = ref(FALLBACK);
@@ -82,10 +56,9 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
     if (tables.has(code) || !loaders[code]) return Promise.resolve();
     let p = pending.get(code);
     if (!p) {
-      p = Promise.all([loaders[code](), loadEngine()])
-        .then(([table, loaded]) => {
+      p = loaders[code]()
+        .then((table) => {
           tables.set(code, table);
-          loaded.addResourceBundle(code, 'translation', table, true, true);
           revision.value++;
         })
         .catch((err: unknown) => {
@@ -98,32 +71,23 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
     return p;
   }
 
-  function has(code: string | undefined, key: string): boolean {
+  /** The text of `key` in the table of `code`, if that table is loaded and has the key. */
+  function textIn(code: string | undefined, key: string): string | undefined {
     const table = code === undefined ? undefined : tables.get(code);
-    return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
+    return table !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
   }
 
   function t(key: string, values?: TranslationValues): string {
     void revision.value; // reactive dependency on table loads
-    const code = tableOf(language.value);
     const text = String(key ?? '');
-    const found = has(code, text) || has(FALLBACK, text);
-    const replace: Record<string, string> = {};
-    if (values) {
-      // A value given as undefined (a record not yet arrived) shows as nothing.
-      for (const [name, value] of Object.entries(values))
-        replace[name] = value === undefined ? '' : String(value);
-    }
-    // Before i18next has come (no table loaded yet) a key shows as itself.
-    if (!engine) return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (m, name: string) => replace[name] ?? m);
-    const result = engine.t(found ? text : '\u0000missing', {
-      lng: code ?? FALLBACK,
-      replace,
-      // A missing key is shown as itself, with the same placeholder treatment.
-      defaultValue: found ? undefined : text,
-      nest: false,
+    const found = textIn(tableOf(language.value), text) ?? textIn(FALLBACK, text) ?? text;
+    // A placeholder without a value stays as it is; a value given as undefined (a record not yet
+    // arrived) shows as nothing.
+    return found.replace(PLACEHOLDER, (placeholder, name: string) => {
+      if (!values || !Object.prototype.hasOwnProperty.call(values, name)) return placeholder;
+      const value = values[name];
+      return value === undefined ? '' : String(value);
     });
-    return typeof result === 'string' ? result : text;
   }
 
   async function setLanguage(code: string): Promise<void> {

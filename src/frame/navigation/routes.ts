@@ -1,18 +1,9 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+// Every view of the navigation map by its screen path, lazily loaded, one chunk each (a view not
+// built yet loads the "coming soon" screen, which shows its title).
+import VIEWS from 'virtual:view-loaders';
 import { DEFAULT_ADDRESS, STATES, type StateDef } from './states';
-
-type ViewLoader = () => Promise<{ default: Component }>;
-
-// Every view file under components/, found by its screen path; lazily loaded, one chunk each.
-const VIEWS = import.meta.glob<{ default: Component }>('../../components/**/*.vue');
-
-function viewLoader(state: StateDef): ViewLoader {
-  const loader = VIEWS[`../../${state.view}.vue`];
-  if (loader) return loader;
-  // A screen whose view is not built yet shows its title and a plain "coming soon" body.
-  return () => import('../screen/ComingSoon.vue');
-}
 
 /** A pattern for vue-router: each parameter takes any text of its segment, also the empty one. */
 function routePath(address: string, base: string): string {
@@ -30,7 +21,7 @@ function record(state: StateDef, base: string): RouteRecordRaw {
   return {
     name: state.name,
     path: routePath(state.address, base),
-    component: viewLoader(state),
+    component: VIEWS[state.view],
     props: screenProps,
     meta: { state },
     // Same number of segments as the pattern: "/tab/settings/" is no address of the settings.

@@ -1,7 +1,6 @@
 import type { CredentialStorage, FacebookLoginClient, KeyValueStorage, Platform } from '../ports';
 import { deviceTimeZone, isOpenableAddress } from '../ports';
 import { paintStatusBarInset } from '../status-bar-inset';
-import { downloadIcsEvent } from './ics-download';
 import { webCredentials } from './web-credentials';
 
 /** Key-value storage on localStorage; it holds preferences only, never secrets. */
@@ -57,7 +56,10 @@ export function createWebPlatform(facebook: FacebookLoginClient): Platform {
           );
         }),
     },
-    calendar: { openNewEvent: async (event) => downloadIcsEvent(event) },
+    calendar: {
+      // The calendar file writer loads with the first download.
+      openNewEvent: async (event) => (await import('./ics-download')).downloadIcsEvent(event),
+    },
     clipboard: { copy: (text) => navigator.clipboard.writeText(text) },
     nativeAlert: {
       async alert(message) {

@@ -1,0 +1,20 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { viewLoadersModule } from './view-loaders';
+
+const ROOT = resolve(__dirname, '..');
+
+describe('view loaders', () => {
+  it('gives each named view one lazy loader, and a view without a file the coming-soon screen', () => {
+    const text = viewLoadersModule(ROOT, [
+      'components/user/login',
+      'components/nowhere/none',
+      'components/user/login',
+    ]);
+    const rows = text.split('\n').filter((line) => line.includes('import('));
+    expect(rows).toEqual([
+      `  "components/user/login": () => import(${JSON.stringify(resolve(ROOT, 'src/components/user/login.vue'))}),`,
+      `  "components/nowhere/none": () => import(${JSON.stringify(resolve(ROOT, 'src/frame/screen/ComingSoon.vue'))}),`,
+    ]);
+  });
+});
