@@ -7,7 +7,7 @@ import { firstScreenPreload } from './build/first-screen-preload.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/service-worker.ts';
 import { viewLoaders } from './build/view-loaders.ts';
-import { startViews } from './src/frame/navigation/first-screens.ts';
+import { startFiles } from './src/frame/navigation/first-screens.ts';
 
 /** Basic credentials never travel in clear text: an http site address is only allowed locally. */
 export function checkSiteUrl(siteUrl: string | undefined): void {
@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
       viewLoaders(ROOT),
       ionicComponentsWithoutSideEffects(),
       ionicWrapperSplit(),
-      firstScreenPreload(ROOT, startViews()),
+      firstScreenPreload(ROOT, startFiles()),
       serviceWorker(),
       precompress(),
     ],

@@ -86,7 +86,7 @@ export async function withStandIn<T>(work: (url: string) => Promise<T>): Promise
 }
 
 /** The floor, served the way the stand-in serves the app. */
-async function withFloor<T>(work: (url: string) => Promise<T>): Promise<T> {
+export async function withFloor<T>(work: (url: string) => Promise<T>): Promise<T> {
   const server = Fastify();
   await server.register(fastifyStatic, {
     root: FLOOR_DIST,

@@ -52,14 +52,14 @@ export function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
 export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 
 /**
- * The plugin; `views` are screen paths under src/ without extension. What the entry loads goes
- * into one chunk, and each first screen's own code into one chunk of its own (a few files load
+ * The plugin; `files` are paths under src/ (the first screens' views, the tables they need). What
+ * the entry loads goes into one chunk, and each first screen's own code into one chunk of its own (a few files load
  * faster than thirty small ones over HTTP/1.1); index.html names the latter, so that they load
  * beside the entry. (The login and the tab frame in one shared chunk made Ionic's outlet
  * sometimes keep a returning login screen hidden, hence a chunk per screen.)
  */
-export function firstScreenPreload(root: string, views: string[]): Plugin {
-  const modules = views.map((v) => resolve(root, 'src', `${v}.vue`));
+export function firstScreenPreload(root: string, files: string[]): Plugin {
+  const modules = files.map((file) => resolve(root, 'src', file));
   let owner = new Map<string, string>();
   return {
     name: 'first-screen-preload',
@@ -79,7 +79,7 @@ export function firstScreenPreload(root: string, views: string[]): Plugin {
             {
               name: (id) => {
                 const view = owner.get(id);
-                return view ? `first-${basename(view, '.vue')}` : null;
+                return view ? `first-${basename(view).replace(/\.\w+$/, '')}` : null;
               },
               debugName: 'first-screens',
               includeDependenciesRecursively: false,

@@ -19,7 +19,9 @@ export interface Translator {
   readonly textLanguage: string;
   /** Language of the weekday and month names that `dateFormat` writes. */
   readonly dateLocale: string;
-  setDateLocale(code: string): void;
+  /** With `onlyWithNames`, English stays the date language where `Intl` has no names for `code`
+   * (checked on first use: the check costs a phone tens of milliseconds, too much for the start). */
+  setDateLocale(code: string, onlyWithNames?: boolean): void;
 }
 
 export type Table = Record<string, string>;
@@ -44,7 +46,12 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
   };
 
   const language = ref(FALLBACK);
-  const dateLocale = ref(FALLBACK);
+  const dateLocale = ref({ code: FALLBACK, onlyWithNames: false });
+  const named = new Map<string, boolean>();
+  const hasNames = (code: string) => {
+    if (!named.has(code)) named.set(code, hasDateNames(code));
+    return named.get(code)!;
+  };
   // Bumped whenever a table arrives, so that views showing keys re-render with the texts.
   const revision = ref(0);
   // The loaded tables, to tell real entries from properties of Object.prototype.
@@ -109,10 +116,11 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
       return tableOf(language.value) ?? FALLBACK;
     },
     get dateLocale() {
-      return dateLocale.value;
+      const { code, onlyWithNames } = dateLocale.value;
+      return !onlyWithNames || hasNames(code) ? code : FALLBACK;
     },
-    setDateLocale(code: string) {
-      dateLocale.value = code;
+    setDateLocale(code: string, onlyWithNames = false) {
+      dateLocale.value = { code, onlyWithNames };
     },
   };
 }
@@ -146,7 +154,7 @@ export async function applyBrowserLanguage(
     await tr.setLanguage(FALLBACK);
     return;
   }
-  tr.setDateLocale(hasDateNames(code) ? code : FALLBACK);
+  tr.setDateLocale(code, true);
   await tr.setLanguage(code);
 }
 

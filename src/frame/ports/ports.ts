@@ -151,6 +151,17 @@ export function deviceTimeZone(): string | undefined {
   }
 }
 
+let zone: { value: string | undefined } | undefined;
+
+/**
+ * `deviceTimeZone`, read on first use and then kept: the first date-time format of a page costs
+ * tens of milliseconds on a phone, which the start of the app does not need to pay.
+ */
+export function deviceTimeZoneOnce(): string | undefined {
+  zone ??= { value: deviceTimeZone() };
+  return zone.value;
+}
+
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
 
 /** Whether an address may be handed to a browser window. */

@@ -13,7 +13,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import type { DevicePlatform, Platform } from '../ports';
-import { deviceTimeZone, isOpenableAddress } from '../ports';
+import { deviceTimeZoneOnce, isOpenableAddress } from '../ports';
 import { capacitorFacebookLogin } from './capacitor-facebook';
 import { capacitorPushClient } from './capacitor-push';
 import { capacitorStatusBar } from './capacitor-status-bar';
@@ -82,6 +82,8 @@ export function createCapacitorPlatform(): Platform {
     push: capacitorPushClient(kind),
     facebook: capacitorFacebookLogin(),
     browserLanguage: typeof navigator !== 'undefined' ? navigator.language : undefined,
-    timeZone: deviceTimeZone(),
+    get timeZone() {
+      return deviceTimeZoneOnce();
+    },
   };
 }

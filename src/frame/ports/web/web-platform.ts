@@ -1,5 +1,5 @@
 import type { CredentialStorage, FacebookLoginClient, KeyValueStorage, Platform } from '../ports';
-import { deviceTimeZone, isOpenableAddress } from '../ports';
+import { deviceTimeZoneOnce, isOpenableAddress } from '../ports';
 import { paintStatusBarInset } from '../status-bar-inset';
 import { webCredentials } from './web-credentials';
 
@@ -85,6 +85,8 @@ export function createWebPlatform(facebook: FacebookLoginClient): Platform {
     push: undefined,
     facebook,
     browserLanguage: typeof navigator !== 'undefined' ? navigator.language : undefined,
-    timeZone: deviceTimeZone(),
+    get timeZone() {
+      return deviceTimeZoneOnce();
+    },
   };
 }
