@@ -3,11 +3,10 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { ionicComponentsWithoutSideEffects } from './build/ionic-side-effects.ts';
 import { ionicWrapperSplit } from './build/ionic-split.ts';
-import { firstScreenPreload } from './build/first-screen-preload.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/service-worker.ts';
 import { viewLoaders } from './build/view-loaders.ts';
-import { startFiles } from './src/frame/navigation/first-screens.ts';
+import { startViews } from './src/frame/navigation/first-screens.ts';
 
 /** Basic credentials never travel in clear text: an http site address is only allowed locally. */
 export function checkSiteUrl(siteUrl: string | undefined): void {
@@ -29,10 +28,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
-      viewLoaders(ROOT),
+      viewLoaders(ROOT, startViews()),
       ionicComponentsWithoutSideEffects(),
       ionicWrapperSplit(),
-      firstScreenPreload(ROOT, startFiles()),
       serviceWorker(),
       precompress(),
     ],

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startClosure } from '../bench/start-closure';
-import { FIRST_SCREEN_ATTRIBUTE } from './first-screen-preload';
+import { readFileSync } from 'node:fs';
 
 const ROOT = resolve(__dirname, '..');
 /**
@@ -38,10 +38,10 @@ describe('start bundle', () => {
     expect(start.brotli / base.brotli).toBeLessThanOrEqual(LIMIT.brotli);
   });
 
-  it('names the first screens in index.html, so that they load beside the entry', () => {
-    const all = startClosure(app).files;
-    expect(all).toContainEqual(expect.stringMatching(/login-[\w-]+\.js$/));
-    expect(all).toContainEqual(expect.stringMatching(/tabs-[\w-]+\.js$/));
-    expect(startClosure(app, FIRST_SCREEN_ATTRIBUTE).files.some((f) => /login-/.test(f))).toBe(false);
+  it('holds the first screen in the entry file: login view, tab frame and English texts need no further file', () => {
+    const js = startClosure(app).files.filter((f) => f.endsWith('.js'));
+    expect(js).toHaveLength(1);
+    const entry = readFileSync(join(app, js[0]), 'utf8');
+    for (const mark of ['ksv-login-card', 'ksv-welcome', 'Forgot password?']) expect(entry).toContain(mark);
   });
 });

@@ -44,7 +44,7 @@ async function start() {
   const tabHistory = createTabHistory();
   const router = createRouter({
     history: tabHistory.history,
-    routes: buildRoutes(() => import('./components/base/tabs.vue')),
+    routes: buildRoutes(),
     sensitive: true,
   });
   const app = createAppContext({

@@ -1,8 +1,9 @@
 // Translation lookup: one flat table per language, English as the fallback, the key itself when
-// no table has it, "{{object}}" placeholders, tables loaded on first use (each table is its own
-// chunk through a dynamic import). The lookup is this small on purpose: a translation library
+// no table has it, "{{object}}" placeholders, tables other than the English one loaded on first
+// use. The lookup is this small on purpose: a translation library
 // would add its code to every cold start and none of its features are used.
 import { ref } from 'vue';
+import english from '../../locale-en.json';
 
 export type TranslationValues = Record<string, string | number | undefined>;
 
@@ -29,9 +30,10 @@ export type TableLoaders = Record<string, () => Promise<Table>>;
 
 const FALLBACK = 'en';
 
-// One loader per shipped table; Vite turns each dynamic import into a chunk of its own.
+// One loader per shipped table. English, the fallback of every language, is loaded at every
+// start and so comes with the start code; every other table is a chunk of its own.
 const shippedLoaders: TableLoaders = {
-  en: () => import('../../locale-en.json').then((m) => m.default as Table),
+  en: async () => english as Table,
   de: () => import('../../locale-de.json').then((m) => m.default as Table),
 };
 

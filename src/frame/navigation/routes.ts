@@ -29,7 +29,8 @@ function record(state: StateDef, base: string): RouteRecordRaw {
   };
 }
 
-export function buildRoutes(tabsView: () => Promise<{ default: Component }>): RouteRecordRaw[] {
+/** `tabsView` replaces the tab frame's view (tests only). */
+export function buildRoutes(tabsView?: () => Promise<{ default: Component }>): RouteRecordRaw[] {
   const frame = STATES.find((s) => s.name === 'tab')!;
   const inFrame = STATES.filter((s) => s.slot !== 'root');
   const outside = STATES.filter((s) => s.slot === 'root' && s.name !== 'tab');
@@ -40,7 +41,7 @@ export function buildRoutes(tabsView: () => Promise<{ default: Component }>): Ro
     { path: '/tab', redirect: DEFAULT_ADDRESS, strict: true },
     {
       path: '/tab/',
-      component: tabsView,
+      component: tabsView ?? VIEWS[frame.view],
       meta: { state: frame },
       children: [{ path: '', redirect: DEFAULT_ADDRESS }, ...inFrame.map((s) => record(s, '/tab/'))],
     },
