@@ -9,10 +9,11 @@ import { readFileSync } from 'node:fs';
 
 const ROOT = resolve(__dirname, '..');
 /**
- * Ceilings on the start against the floor. The aim is 1.3x; the login form's own Ionic parts
- * (input, button, card: about 0.18x of the floor in gzip) and the app's frame keep it above that.
+ * Ceilings on the start against the floor, a guard against growth. The aim is 1.3x; the login
+ * form's own Ionic parts (input, button, card: about 0.13x of the floor in gzip) and the app's
+ * frame (navigation map, request core, login state) keep it near 1.45x.
  */
-const LIMIT = { gzip: 1.5, brotli: 1.55 };
+const LIMIT = { gzip: 1.5, brotli: 1.5 };
 
 async function buildInto(configFile: string, outDir: string): Promise<void> {
   await build({ configFile, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
