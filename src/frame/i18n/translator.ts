@@ -92,6 +92,7 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
     const found = textIn(tableOf(language.value), text) ?? textIn(FALLBACK, text) ?? text;
     // A placeholder without a value stays as it is; a value given as undefined (a record not yet
     // arrived) shows as nothing.
+    if (!found.includes('{{')) return found;
     return found.replace(PLACEHOLDER, (placeholder, name: string) => {
       if (!values || !Object.prototype.hasOwnProperty.call(values, name)) return placeholder;
       const value = values[name];
