@@ -24,6 +24,7 @@ import { buildRoutes } from './frame/navigation/routes';
 import { installHashLinks } from './frame/navigation/hash-links';
 import { createTabHistory, type BackNavManager } from './frame/navigation/tab-history';
 import { APP_CONTEXT } from './frame/screen/screen-host';
+import { firstScreenOnDisplay } from './frame/screen/splash';
 import { createWebPlatform } from './frame/ports/web/web-platform';
 import { isNativeShell } from './frame/ports/native-shell';
 import { webFacebookLogin } from './frame/ports/web/web-facebook';
@@ -73,15 +74,18 @@ async function start() {
   );
   await router.isReady();
   vue.mount('#app');
-  // Once the first screen is up and the page is idle, not competing with it for the network and
-  // the CPU: the code it does not show (popups, spinner, header buttons), so that it is there at
-  // its first use, also once the network is gone; and the worker that keeps the app for offline use.
-  whenIdle(() => {
-    preloadPopups();
-    preloadSpinner();
-    preloadHeaderParts();
-    registerServiceWorker(isNativeShell());
-  });
+  // Once the first screen is on display and the page is idle, not competing with it for the
+  // network and the CPU: the code it does not show (popups, spinner, header buttons), so that it is
+  // there at its first use, also once the network is gone; and the worker that keeps the app for
+  // offline use.
+  void firstScreenOnDisplay.then(() =>
+    whenIdle(() => {
+      preloadPopups();
+      preloadSpinner();
+      preloadHeaderParts();
+      registerServiceWorker(isNativeShell());
+    }),
+  );
 }
 
 function whenIdle(work: () => void): void {
