@@ -45,6 +45,32 @@ test.describe('typed login', () => {
     await expect(field(page, 'username')).toHaveValue(DEMO_USER.username);
   });
 
+  test('a text that is no e-mail address gets the error frame and no text @both', async ({ page, stand }) => {
+    await openApp(page, stand);
+    await submitLogin(page, 'not-an-address', 'secret');
+    const host = shown(page, 'ion-input.ksv-field').filter({ has: field(page, 'username') });
+    await expect(host).toHaveClass(/ion-invalid/);
+    await expect(host.locator('.error-text')).not.toBeVisible();
+    // Whichever element draws the field's frame in this look, it is drawn in the error colour.
+    const frame = () =>
+      host.evaluate((el) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--ion-color-danger)';
+        document.body.appendChild(probe);
+        const danger = getComputedStyle(probe).color;
+        probe.remove();
+        return [...el.querySelectorAll('.input-outline-start, .input-wrapper')].some((part) => {
+          const style = getComputedStyle(part);
+          return (
+            style.borderTopStyle !== 'none' &&
+            parseFloat(style.borderTopWidth) > 0 &&
+            style.borderTopColor === danger
+          );
+        });
+      });
+    await expect.poll(frame).toBe(true);
+  });
+
   test('a business account is refused with its own text', async ({ page, stand }) => {
     await openApp(page, stand);
     await submitLogin(page, PROVIDER_ACCOUNT.username, PROVIDER_ACCOUNT.password);

@@ -45,6 +45,8 @@ const PAIRS: Array<[text: string, background: string]> = [
   ['--ksv-seat-free-text', '--ksv-seat-free-background'],
   ['--ksv-seat-taken-text', '--ksv-seat-taken-background'],
   ['--ksv-toolbar-color', '--ksv-toolbar-background'],
+  // A field's frame needs only 3:1; it keeps the text ratio all the same.
+  ['--ksv-field-border', 'page'],
 ];
 
 describe('theme colours', () => {
