@@ -1,4 +1,5 @@
 import { STATES } from '../src/frame/navigation/states';
+import type { Page } from '@playwright/test';
 import { currentAddress, expect, openApp, test } from './support/fixtures';
 import {
   DEMO_USER,
@@ -43,32 +44,6 @@ test.describe('typed login', () => {
     await expect(error).toHaveText('Login failed. Wrong Username/Password.');
     await expect.poll(() => currentAddress(page)).toBe('/login');
     await expect(field(page, 'username')).toHaveValue(DEMO_USER.username);
-  });
-
-  test('a text that is no e-mail address gets the error frame and no text @both', async ({ page, stand }) => {
-    await openApp(page, stand);
-    await submitLogin(page, 'not-an-address', 'secret');
-    const host = shown(page, 'ion-input.ksv-field').filter({ has: field(page, 'username') });
-    await expect(host).toHaveClass(/ion-invalid/);
-    await expect(host.locator('.error-text')).not.toBeVisible();
-    // Whichever element draws the field's frame in this look, it is drawn in the error colour.
-    const frame = () =>
-      host.evaluate((el) => {
-        const probe = document.createElement('span');
-        probe.style.color = 'var(--ion-color-danger)';
-        document.body.appendChild(probe);
-        const danger = getComputedStyle(probe).color;
-        probe.remove();
-        return [...el.querySelectorAll('.input-outline-start, .input-wrapper')].some((part) => {
-          const style = getComputedStyle(part);
-          return (
-            style.borderTopStyle !== 'none' &&
-            parseFloat(style.borderTopWidth) > 0 &&
-            style.borderTopColor === danger
-          );
-        });
-      });
-    await expect.poll(frame).toBe(true);
   });
 
   test('a business account is refused with its own text', async ({ page, stand }) => {
@@ -157,3 +132,46 @@ test('a cancelled Facebook dialog shows the native alert', async ({ page, stand 
   await expect.poll(() => alerts).toEqual(['Facebook login failed']);
   expect(currentAddress(page)).toBe('/login');
 });
+
+// "Framed as erroneous" without a text of its own: the outlined field of the login card and a
+// form row of the registration, in both looks.
+test.describe('a text that is no e-mail address gets the error frame and no text', () => {
+  const submits: Array<[string, string, (page: Page) => Promise<void>]> = [
+    ['the login card', '', (page) => submitLogin(page, 'not-an-address', 'secret')],
+    [
+      'the registration',
+      '/register',
+      async (page) => {
+        await field(page, 'username').fill('not-an-address');
+        await shown(page, '.ksv-submit').last().click();
+      },
+    ],
+  ];
+  for (const [form, address, submit] of submits) {
+    test(`${form} @both`, async ({ page, stand }) => {
+      await openApp(page, stand, address);
+      await submit(page);
+      const host = shown(page, 'ion-input').filter({ has: field(page, 'username') });
+      await expect(host).toHaveClass(/ion-invalid/);
+      await expect(host.locator('.error-text')).not.toBeVisible();
+      await expect.poll(() => host.evaluate(drawnInErrorColour)).toBe(true);
+    });
+  }
+});
+
+/** Whether the part that draws the field's frame or line in this look has the error colour. */
+function drawnInErrorColour(field: Element): boolean {
+  const probe = document.createElement('span');
+  probe.style.color = 'var(--ion-color-danger)';
+  document.body.appendChild(probe);
+  const danger = getComputedStyle(probe).color;
+  probe.remove();
+  return [...field.querySelectorAll('.input-outline-start, .input-wrapper')].some((part) => {
+    const style = getComputedStyle(part);
+    const framed =
+      style.borderTopStyle !== 'none' &&
+      parseFloat(style.borderTopWidth) > 0 &&
+      style.borderTopColor === danger;
+    return framed || style.boxShadow.includes(danger);
+  });
+}
