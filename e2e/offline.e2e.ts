@@ -9,14 +9,12 @@ import { login } from './support/flows';
 const popup = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const connectionPopup = (page: Page) => popup(page).locator('.alert-title', { hasText: 'Connection Error' });
 
-/** Presses the retry button of each connection popup until `screen` shows and none is left. */
-async function retryUntil(page: Page, screen: Locator): Promise<void> {
-  await expect(async () => {
-    const retry = popup(page).locator('.alert-button', { hasText: 'Retry' });
-    if (await retry.count()) await retry.first().click();
-    await expect(screen).toBeVisible({ timeout: 1000 });
-    await expect(popup(page)).toHaveCount(0, { timeout: 1000 });
-  }).toPass();
+/** Presses "Retry" on the connection popup: one popup answers for all the requests that failed. */
+async function retryOnce(page: Page, screen: Locator): Promise<void> {
+  await expect(popup(page)).toHaveCount(1);
+  await popup(page).locator('.alert-button', { hasText: 'Retry' }).click();
+  await expect(screen).toBeVisible();
+  await expect(popup(page)).toHaveCount(0);
 }
 
 test('offline, a tap on a lesson or on My Schedule still opens its screen; online again they load @both', async ({
@@ -40,7 +38,7 @@ test('offline, a tap on a lesson or on My Schedule still opens its screen; onlin
   await expect(visiblePage(page).locator('ion-title', { hasText: 'Course details' })).toBeVisible();
   await expect(connectionPopup(page).first()).toBeVisible();
   await context.setOffline(false);
-  await retryUntil(page, visiblePage(page).locator('ion-title', { hasText: 'Course details' }));
+  await retryOnce(page, visiblePage(page).locator('ion-title', { hasText: 'Course details' }));
   await visiblePage(page).locator('ion-back-button').click();
   await lesson.click();
   await expect(cards).toBeVisible();

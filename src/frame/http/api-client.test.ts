@@ -191,6 +191,26 @@ describe('completion and failure markers', () => {
     expect(log).toEqual(['overlay on', 'overlay off', 'popup']);
   });
 
+  it('requests that fail while the connection popup is up share it; its answer goes to each', async () => {
+    const { api, http, log, retry, close } = setup();
+    const ok = vi.fn();
+    const failed = vi.fn();
+    for (const path of ['a', 'b', 'c']) api.run(op({ connectionPopup: true, path }), ok, failed);
+    await http.requests[0].fail();
+    await http.requests[1].fail();
+    retry();
+    await flush();
+    // The third fails after the popup was answered: it gets a popup of its own.
+    await http.requests[2].fail();
+    expect(log).toEqual(['popup', 'popup']);
+    expect(http.requests.map((r) => r.url)).toEqual([API + 'a', API + 'b', API + 'c', API + 'a', API + 'b']);
+    await http.requests[3].reply({});
+    close();
+    await flush();
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
   it('connection popup operations are silent on an error status', async () => {
     const { api, http, log } = setup();
     api.run(op({ connectionPopup: true }), () => {});

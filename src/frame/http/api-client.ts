@@ -20,6 +20,8 @@ export type BuiltRequest = HttpRequest;
  */
 export class ApiClient {
   private defaultAuthorization: string | undefined;
+  /** The connection popup on display: requests that fail meanwhile wait for its answer too. */
+  private openPopup: Promise<boolean> | undefined;
 
   constructor(
     private readonly apiUrl: string,
@@ -67,10 +69,11 @@ export class ApiClient {
 
   private fail<T>(op: Operation, failure: Failure, ok: Completion<T>, failed?: FailureHandler): void {
     if (failure.status === 0 && op.connectionPopup) {
-      // Closing the popup leaves the screen as it was; its own failure handler may offer a retry.
-      void this.frame
-        .connectionPopup()
-        .then((retry) => (retry ? this.run(op, ok, failed) : failed?.(failure)));
+      // A screen's requests fail together when the connection is gone: one popup answers for
+      // all of them, and its retry sends each again. Closing it leaves the screen as it was; its
+      // own failure handler may offer a retry.
+      this.openPopup ??= this.frame.connectionPopup().finally(() => (this.openPopup = undefined));
+      void this.openPopup.then((retry) => (retry ? this.run(op, ok, failed) : failed?.(failure)));
       return;
     }
     if (op.errorNotice) this.frame.errorNotice(failure.body, failure.status);
