@@ -5,7 +5,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { JoinItem, LessonItem } from '../src/components/course/course-records';
 import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, freeCancellationAhead } from './support/course-lookup';
-import { contractCard } from './support/course-flows';
+import { contractCard, openCoursePlan } from './support/course-flows';
 import { currentAddress, expect, openApp, test, visiblePage } from './support/fixtures';
 import { DEMO_USER, dashboardHeader, field, goTo, login, logout, shown, tapTab } from './support/flows';
 
@@ -80,6 +80,20 @@ test.describe('times in the studio clock', () => {
         }).format(lesson.lesson.date * 1000);
         if (label) await expect(start).toHaveText(new RegExp(` ${berlin}${label}$`));
         else await expect(start).toHaveText(new RegExp(` ${berlin} o'clock$`));
+      });
+
+      test(`the course plan ${label ? 'says once that its times are studio time' : 'has no studio time note'}`, async ({
+        page,
+        stand,
+      }) => {
+        await login(page, stand);
+        await openCoursePlan(page, 'Kestrova Fit Mitte');
+        const note = visiblePage(page).locator('.plan-studio-time');
+        if (!label) await expect(note).toHaveCount(0);
+        else
+          await expect(note).toHaveText(
+            locale === 'de-DE' ? 'Alle Zeiten sind Studiozeit' : 'All times are studio time',
+          );
       });
     });
   }

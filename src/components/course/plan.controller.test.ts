@@ -11,6 +11,7 @@ const OTHER = '5f0c0ffee0000000000000c3';
 
 interface Setup {
   loggedIn?: boolean;
+  timeZone?: string;
   provider?: Partial<ProviderRecord>;
   stored?: Record<string, string>;
   tab?: 'tab.courseplan' | 'tab.courseplan_fav' | 'tab.courseplan_studios';
@@ -18,7 +19,7 @@ interface Setup {
 }
 
 async function openPlan(setup: Setup = {}): Promise<{ t: TestApp; vm: PlanController }> {
-  const t = await createTestApp();
+  const t = await createTestApp({ platform: { timeZone: setup.timeZone ?? 'Europe/Berlin' } });
   if (setup.loggedIn !== false) loginAs(t, { id: 'u1' });
   t.app.state.provider = { id: SP, companyName: 'Studio', ...setup.provider };
   for (const [key, value] of Object.entries(setup.stored ?? {})) t.platform.stored.set(key, value);
@@ -353,5 +354,19 @@ describe('PlanController rows', () => {
   ])('shows no occupancy for %s', async (_label, overrides, provider) => {
     const [row] = await rowsOf([lessonItem(overrides)], provider);
     expect((row as LessonRow).occupancy).toBeUndefined();
+  });
+});
+
+describe('PlanController studio time note', () => {
+  // The plan writes Berlin times; a device on another clock is told so once, above the list.
+  it.each([
+    ['America/New_York', true],
+    ['Asia/Tokyo', true],
+    ['Europe/Berlin', false],
+  ])('device in %s: note shown %s', async (timeZone, shown) => {
+    const { t, vm } = await openPlan({ loggedIn: false, timeZone });
+    expect(vm.showStudioTimeNote).toBe(false);
+    await answerPlan(t, [dayHeader(), lessonItem()], 5000);
+    expect(vm.showStudioTimeNote).toBe(shown);
   });
 });

@@ -1,3 +1,4 @@
+import { differsFromStudio } from '../../frame/filters/studio-time';
 import { LoadState } from '../../frame/screen/load-state';
 import type { MemberRecord } from '../member/member.service';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
@@ -117,6 +118,15 @@ export class PlanController extends PlanScreenModel {
   refresh(done: () => void): void {
     this.listLoads.push(done);
     this.reload();
+  }
+
+  /**
+   * The plan's times are the studio's clock: said once above the list where the device's clock
+   * reads another time at the plan's first day.
+   */
+  get showStudioTimeNote(): boolean {
+    const first = this.plan.items[0]?.date;
+    return typeof first === 'number' && differsFromStudio(first * 1000, this.app.platform.timeZone);
   }
 
   /** The first window has neither arrived nor failed: the list shows its loading row. */

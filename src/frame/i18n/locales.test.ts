@@ -262,6 +262,7 @@ const OWN_KEYS = [
   'password_changed',
   'welcome_registered',
   'studio_time',
+  'plan_studio_time',
   'calendar_downloaded',
   'stream_address',
   'copy_link',
