@@ -143,7 +143,7 @@ export interface Platform {
 }
 
 /** The zone the device's clock shows, as the platform's Intl reports it. */
-export function deviceTimeZone(): string | undefined {
+function deviceTimeZone(): string | undefined {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
   } catch {
