@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { ionicComponentsWithoutSideEffects } from './build/ionic-side-effects.ts';
+import { ionicIndexImports } from './build/ionic-index.ts';
 import { ionicWrapperSplit } from './build/ionic-split.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/service-worker.ts';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
       viewLoaders(ROOT, startViews()),
       ionicComponentsWithoutSideEffects(),
       ionicWrapperSplit(),
+      ionicIndexImports(),
       serviceWorker(),
       precompress(),
     ],
