@@ -134,6 +134,8 @@ interface Scope {
 
 interface FreeNames {
   reads: Set<string>;
+  /** Read other than as the object of a member access (`a.b`): passed on, spread, returned. */
+  bare: Set<string>;
   /** Outer names assigned to, or whose members are assigned or changed by an array method. */
   writes: Set<string>;
   /** Constructs whose meaning depends on more than the names (dynamic import, eval). */
@@ -198,8 +200,8 @@ function rootName(node: Node): string | null {
   return null;
 }
 
-export function freeNames(root: Node): FreeNames {
-  const result: FreeNames = { reads: new Set(), writes: new Set(), opaque: [] };
+function freeNames(root: Node): FreeNames {
+  const result: FreeNames = { reads: new Set(), bare: new Set(), writes: new Set(), opaque: [] };
   const write = (target: Node, scope: Scope) => {
     const names = new Set<string>();
     if (target.type === 'MemberExpression') {
@@ -214,12 +216,19 @@ export function freeNames(root: Node): FreeNames {
     const n = node as Node;
     switch (n.type) {
       case 'Identifier':
-        if (!isBound(scope, n.name as string)) result.reads.add(n.name as string);
+        if (!isBound(scope, n.name as string)) {
+          result.reads.add(n.name as string);
+          result.bare.add(n.name as string);
+        }
         return;
-      case 'MemberExpression':
-        visit(n.object, scope);
+      case 'MemberExpression': {
+        const object = n.object as Node;
+        if (object.type === 'Identifier') {
+          if (!isBound(scope, object.name as string)) result.reads.add(object.name as string);
+        } else visit(object, scope);
         if (n.computed) visit(n.property, scope);
         return;
+      }
       case 'Property':
       case 'MethodDefinition':
       case 'PropertyDefinition':
@@ -372,8 +381,8 @@ export function analyseOverlay(source: string): OverlayModule {
   const exports = new Map<string, string>();
   const topLevel = new Map<string, Declared>();
   const users = new Map<string, Set<string>>();
-  const use = (user: string, refs: FreeNames) => {
-    for (const name of refs.reads) (users.get(name) ?? users.set(name, new Set()).get(name)!).add(user);
+  const use = (user: string, names: Iterable<string>) => {
+    for (const name of names) (users.get(name) ?? users.set(name, new Set()).get(name)!).add(user);
   };
   for (const statement of body(source)) {
     // `export const a = ...` declares like `const a = ...`, and exports a.
@@ -387,7 +396,7 @@ export function analyseOverlay(source: string): OverlayModule {
     } else if (node.type === 'ExportNamedDeclaration' && !node.source) {
       for (const spec of node.specifiers as Node[]) {
         exports.set(nameOf(spec.exported), nameOf(spec.local));
-        use('<export>', { reads: new Set([nameOf(spec.local)]), writes: new Set(), opaque: [] });
+        use('<export>', [nameOf(spec.local)]);
       }
     } else if (node.type === 'VariableDeclaration') {
       for (const d of node.declarations as Node[]) {
@@ -396,23 +405,54 @@ export function analyseOverlay(source: string): OverlayModule {
         const single = (d.id as Node).type === 'Identifier';
         for (const name of names)
           topLevel.set(name, { kind: node.kind as Declared['kind'], declarator: single ? d : undefined });
-        use([...names][0], freeNames(d));
+        use([...names][0], freeNames(d).reads);
       }
     } else if ((node.type === 'FunctionDeclaration' || node.type === 'ClassDeclaration') && node.id) {
       const name = nameOf(node.id);
       topLevel.set(name, { kind: node.type === 'FunctionDeclaration' ? 'function' : 'class' });
-      use(name, freeNames(node));
+      use(name, freeNames(node).reads);
     } else {
       // Exports with declarations, side-effect statements: anything they read counts as shared.
-      use('<statement>', freeNames(node));
+      use('<statement>', freeNames(node).reads);
     }
   }
   return { source, exports, topLevel, users };
 }
 
 /**
+ * A value fixed by its text: a function, a literal, or an array or object of such values. Calls
+ * and `new` (a WeakMap, a counter's start) would give each copy state of its own.
+ */
+function isStatic(node: Node | null): boolean {
+  if (!node) return true; // an array hole
+  switch (node.type) {
+    case 'ArrowFunctionExpression':
+    case 'FunctionExpression':
+    case 'Literal':
+    case 'Identifier':
+      return true;
+    case 'TemplateLiteral':
+      return (node.expressions as Node[]).every(isStatic);
+    case 'UnaryExpression':
+      return node.operator !== 'delete' && isStatic(node.argument as Node);
+    case 'ArrayExpression':
+      return (node.elements as Array<Node | null>).every(isStatic);
+    case 'ObjectExpression':
+      return (node.properties as Node[]).every(
+        (p) => p.type === 'Property' && !p.computed && isStatic(p.value as Node),
+      );
+    default:
+      return false;
+  }
+}
+
+const isData = (init: Node) => init.type === 'ArrayExpression' || init.type === 'ObjectExpression';
+
+/**
  * The declarations (in source order) that make up an exported binding of the overlay module, and
- * the globals they read; or why they are not self-contained.
+ * the globals they read; or why they are not self-contained: every one a `const` with a static
+ * value that refers only to the others and to globals, changes nothing outside itself, and whose
+ * arrays and objects nothing but these functions sees, and only to read members.
  */
 export function selfContained(
   overlay: OverlayModule,
@@ -420,7 +460,7 @@ export function selfContained(
 ): { declarators: Node[]; globals: Set<string> } | { reason: string } {
   const local = overlay.exports.get(exported);
   if (!local) return { reason: `${exported} is not exported` };
-  const closure = new Map<string, Node>();
+  const closure = new Map<string, { declarator: Node; refs: FreeNames }>();
   const globals = new Set<string>();
   const pending = [local];
   while (pending.length) {
@@ -428,9 +468,11 @@ export function selfContained(
     if (closure.has(name)) continue;
     const declared = overlay.topLevel.get(name);
     if (declared?.kind !== 'const' || !declared.declarator?.init)
-      return { reason: `${name} is ${declared ? `a ${declared.kind}` : 'not declared'}` };
-    closure.set(name, declared.declarator);
-    const refs = freeNames(declared.declarator.init as Node);
+      return { reason: `${name} is ${declared ? `not a const (${declared.kind})` : 'not declared'}` };
+    const init = declared.declarator.init as Node;
+    if (!isStatic(init)) return { reason: `${name} is computed when the module loads` };
+    const refs = freeNames(init);
+    closure.set(name, { declarator: declared.declarator, refs });
     if (refs.opaque.length) return { reason: `${name} uses ${refs.opaque.join(', ')}` };
     if (refs.writes.size) return { reason: `${name} changes ${[...refs.writes].join(', ')}` };
     for (const ref of refs.reads) {
@@ -438,13 +480,14 @@ export function selfContained(
       else globals.add(ref);
     }
   }
-  // A copied array or object must stay unchanged: only the copied functions may see it.
-  for (const [name, declarator] of closure) {
-    if (!['ArrayExpression', 'ObjectExpression'].includes((declarator.init as Node).type)) continue;
+  for (const [name, { declarator }] of closure) {
+    if (!isData(declarator.init as Node)) continue;
     const outside = [...(overlay.users.get(name) ?? [])].filter((user) => !closure.has(user));
     if (outside.length) return { reason: `${name} is also used by ${outside.join(', ')}` };
+    const passed = [...closure].filter(([, { refs }]) => refs.bare.has(name)).map(([user]) => user);
+    if (passed.length) return { reason: `${name} is handed on by ${passed.join(', ')}` };
   }
-  const declarators = [...closure.values()].sort((a, b) => a.start - b.start);
+  const declarators = [...closure.values()].map((c) => c.declarator).sort((a, b) => a.start - b.start);
   return { declarators, globals };
 }
 

@@ -1,5 +1,5 @@
 // Sizes, not timings: the start of the app against the floor (bench/floor/), both built here.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -44,5 +44,15 @@ describe('start bundle', () => {
     expect(js).toHaveLength(1);
     const entry = readFileSync(join(app, js[0]), 'utf8');
     for (const mark of ['ksv-login-card', 'ksv-welcome', 'Forgot password?']) expect(entry).toContain(mark);
+  });
+
+  it("keeps Ionic's overlay code (controllers, focus trap, overlay stack) out of the start", () => {
+    // The overlay stack's id prefix, written only by the overlay module: it is in the build, not the start.
+    const overlayId = /[`'"]ion-overlay-[`'"]/;
+    const js = (files: string[]) => files.filter((f) => f.endsWith('.js'));
+    const text = (file: string) => readFileSync(join(app, file), 'utf8');
+    const built = js(readdirSync(join(app, 'assets')).map((f) => `assets/${f}`));
+    expect(built.filter((f) => overlayId.test(text(f)))).not.toEqual([]);
+    expect(js(startClosure(app).files).filter((f) => overlayId.test(text(f)))).toEqual([]);
   });
 });

@@ -1,0 +1,184 @@
+import { readFileSync, realpathSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { parseAst, type Plugin } from 'vite';
+import { describe, expect, it } from 'vitest';
+import {
+  analyseIndex,
+  analyseOverlay,
+  helperExpression,
+  inlineOverlayImports,
+  ionicIndexImports,
+  rewriteIndexImports,
+  selfContained,
+} from './ionic-index';
+
+const require = createRequire(import.meta.url);
+const INDEX = '@ionic/core/components';
+const DIR = dirname(realpathSync(require.resolve(INDEX)));
+const read = (file: string) => readFileSync(join(DIR, file), 'utf8');
+const index = analyseIndex(read('index.js'));
+const overlaySource = read(index.overlayFile);
+const overlay = analyseOverlay(overlaySource);
+
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+const program = (code: string) => (parseAst(code) as unknown as { body: Node[] }).body;
+const name = (node: unknown) => (node as { name: string }).name;
+const importsOf = (code: string) =>
+  program(code)
+    .filter((n) => n.type === 'ImportDeclaration')
+    .flatMap((n) =>
+      (n.specifiers as Node[]).map((s) => ({
+        from: (n.source as { value: string }).value,
+        kind: s.type,
+        imported: s.type === 'ImportSpecifier' ? name(s.imported) : null,
+        local: name(s.local),
+      })),
+    );
+
+/** The component module behind ion-content.js that imports from the overlay module. */
+const contentModule = (() => {
+  const files = importsOf(read('ion-content.js')).map((i) => i.from.slice(2));
+  const file = [read('ion-content.js'), ...files.map(read)].findIndex((code) =>
+    importsOf(code).some((i) => i.from === `./${index.overlayFile}`),
+  );
+  return file === 0 ? 'ion-content.js' : files[file - 1];
+})();
+
+describe('imports from the installed @ionic/core/components index', () => {
+  it('finds the overlay module as the file of the controllers and the overlay ids', () => {
+    expect(overlaySource).toContain('"ion-overlay-"');
+    expect(index.reexports.get('toastController')?.file).toBe(`./${index.overlayFile}`);
+  });
+
+  it('points every re-exported name at its own file, the same binding as through the index', async () => {
+    const names = [...index.reexports.keys()];
+    const code = [
+      `import { ${names.map((n, i) => `${n} as local${i}`).join(', ')}, IonicSlides } from '${INDEX}';`,
+      `import * as all from '${INDEX}';`,
+      'console.log(all);',
+    ].join('\n');
+    const imports = importsOf(rewriteIndexImports(code, index)!);
+    const viaIndex = await import(INDEX);
+    expect(imports.filter((i) => i.from === INDEX)).toEqual([
+      { from: INDEX, kind: 'ImportSpecifier', imported: 'IonicSlides', local: 'IonicSlides' },
+      { from: INDEX, kind: 'ImportNamespaceSpecifier', imported: null, local: 'all' },
+    ]);
+    const direct = imports.filter((i) => i.from !== INDEX);
+    expect(direct).toHaveLength(names.length);
+    for (const { from, imported, local } of direct) {
+      expect(from).toMatch(/^@ionic\/core\/components\/[\w.-]+\.js$/);
+      const original = names[Number(local.slice('local'.length))];
+      expect((await import(from))[imported!], original).toBe(viaIndex[original]);
+    }
+  });
+
+  it('leaves modules without index imports and re-exports from the index unchanged', () => {
+    expect(rewriteIndexImports(`import { x } from '${INDEX}/ion-button.js';`, index)).toBeNull();
+    expect(rewriteIndexImports(`export { openURL } from '${INDEX}';`, index)).toBeNull();
+  });
+});
+
+describe("copying the overlay module's self-contained helpers", () => {
+  it("gives ion-content's module a private copy of its height helper, classifying as the original", async () => {
+    const source = read(contentModule);
+    const { local, imported } = importsOf(source).find((i) => i.from === `./${index.overlayFile}`)!;
+    const { code, blocked } = inlineOverlayImports(source, overlay, index.overlayFile);
+    expect(blocked).toEqual([]);
+    expect(importsOf(code!).some((i) => i.from.includes(index.overlayFile))).toBe(false);
+    const declaration = program(code!).find(
+      (n) => n.type === 'VariableDeclaration' && (n.declarations as Node[]).some((d) => name(d.id) === local),
+    )!;
+    const declarator = (declaration.declarations as Node[])[0];
+    const copy = new Function(`return ${code!.slice((declarator.init as Node).start, declarator.end)}`)();
+    const original = (await import(join(DIR, index.overlayFile)))[imported!];
+    const heights = [
+      '',
+      ' 100% ',
+      '100VH',
+      '100dvh',
+      'auto',
+      'fit-content',
+      '40px',
+      '50%',
+      'calc(100% - 1px)',
+    ];
+    const results = heights.map((h) => copy(h));
+    expect(results).toEqual(heights.map((h) => original(h)));
+    expect(new Set(results)).toEqual(new Set(['fullscreen', 'content', 'definite']));
+  });
+
+  it('leaves a module that needs the overlay stack itself importing it', () => {
+    const { code, blocked } = inlineOverlayImports(read('ion-select.js'), overlay, index.overlayFile);
+    expect(code).toBeNull();
+    expect(blocked.length).toBeGreaterThan(0);
+  });
+
+  const helper = (source: string) => {
+    const found = selfContained(analyseOverlay(source), 'n');
+    return 'reason' in found ? found.reason : found;
+  };
+
+  it('copies constants and functions that refer only to each other, whatever their parameters shadow', () => {
+    const source =
+      'import{d as n,e}from"./p-a.js";const U=["",`100%`],X=[-1],nn=n=>{const e=n.trim();return U.includes(e)||f(e);function f(x){return X.indexOf(x)>0}};export{nn as n}';
+    const found = selfContained(analyseOverlay(source), 'n');
+    if ('reason' in found) throw new Error(found.reason);
+    const copy = new Function(`return ${helperExpression(analyseOverlay(source), found.declarators, 'n')}`)();
+    expect([copy(' 100% '), copy('x')]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an import', 'import{c as r}from"./p-a.js";const nn=n=>r.get(n);export{nn as n}', /r is not a const/],
+    [
+      'a name of an outer block, not the inner one',
+      'import{a as e}from"./p-a.js";const nn=n=>{{const e=1}return e};export{nn as n}',
+      /e is not a const/,
+    ],
+    ['a counter', 'let w=0;const nn=()=>w;export{nn as n}', /w is not a const/],
+    ['state made at load', 'const g=new WeakMap,nn=e=>g.get(e);export{nn as n}', /g is computed/],
+    ['an array it fills', 'const U=[],nn=e=>U.push(e);export{nn as n}', /changes U/],
+    [
+      'an array others change',
+      'const U=[1],nn=e=>U.includes(e),z=()=>U.push(2);export{nn as n}',
+      /U is also used by z/,
+    ],
+    ['an array it hands out', 'const U=[1],nn=()=>U;export{nn as n}', /U is handed on by nn/],
+  ])('keeps the import of a helper using %s', (_, source, reason) => {
+    expect(helper(source)).toMatch(reason);
+  });
+});
+
+describe('a changed layout fails the build', () => {
+  it.each([
+    ['an index without re-export lines', 'const e=1;export{e as IonicSlides}', /no re-export lines/],
+    [
+      'an index without the overlay controllers',
+      'export{c as createAnimation}from"./p-a.js";',
+      /no alertController/,
+    ],
+  ])('%s', (_, source, message) => {
+    expect(() => analyseIndex(source)).toThrow(message);
+    expect(() => analyseIndex(source)).toThrow(/update build\/ionic-index\.ts/);
+  });
+
+  it("ion-content's module importing overlay code that is not self-contained", () => {
+    const plugin = ionicIndexImports() as Plugin & {
+      buildStart: (this: unknown) => void;
+      transform: (this: unknown, code: string, id: string) => unknown;
+    };
+    plugin.buildStart.call({});
+    const stateful = [...overlay.exports.keys()].find((e) => 'reason' in selfContained(overlay, e))!;
+    const source = `import{${stateful} as d}from"./${index.overlayFile}";export const C=()=>d;`;
+    expect(() => plugin.transform.call({}, source, join(DIR, contentModule))).toThrow(
+      new RegExp(`${contentModule}.*update build/ionic-index\\.ts`),
+    );
+    // The same import in a component module off the first screen is simply kept.
+    expect(plugin.transform.call({}, source, join(DIR, 'ion-select.js'))).toBeNull();
+  });
+});
