@@ -412,7 +412,7 @@ export function analyseOverlay(source: string): OverlayModule {
       topLevel.set(name, { kind: node.type === 'FunctionDeclaration' ? 'function' : 'class' });
       use(name, freeNames(node).reads);
     } else {
-      // Exports with declarations, side-effect statements: anything they read counts as shared.
+      // Statements run at load, default exports: anything they read counts as shared.
       use('<statement>', freeNames(node).reads);
     }
   }
@@ -551,7 +551,13 @@ function modulesOf(componentsDir: string, components: string[]): Set<string> {
   for (const tag of components) {
     const file = `${tag}.js`;
     files.add(file);
-    for (const node of body(readFileSync(join(componentsDir, file), 'utf8')))
+    let source: string;
+    try {
+      source = readFileSync(join(componentsDir, file), 'utf8');
+    } catch {
+      throw layoutError(`no ${file}`);
+    }
+    for (const node of body(source))
       if (node.type === 'ImportDeclaration') files.add(basename(nameOf(node.source)));
   }
   return files;
