@@ -5,6 +5,7 @@ import { ionicComponentsWithoutSideEffects } from './build/ionic-side-effects.ts
 import { ionicWrapperSplit } from './build/ionic-split.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/service-worker.ts';
+import { startTexts } from './build/start-texts.ts';
 import { viewLoaders } from './build/view-loaders.ts';
 import { startViews } from './src/frame/navigation/first-screens.ts';
 
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
       viewLoaders(ROOT, startViews()),
       ionicComponentsWithoutSideEffects(),
       ionicWrapperSplit(),
+      startTexts(ROOT),
       serviceWorker(),
       precompress(),
     ],
