@@ -6,6 +6,7 @@ import { ionicIndexImports } from './build/ionic-index.ts';
 import { ionicWrapperSplit } from './build/ionic-split.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/service-worker.ts';
+import { startTexts } from './build/start-texts.ts';
 import { viewLoaders } from './build/view-loaders.ts';
 import { startViews } from './src/frame/navigation/first-screens.ts';
 
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentsWithoutSideEffects(),
       ionicWrapperSplit(),
       ionicIndexImports(),
+      startTexts(ROOT),
       serviceWorker(),
       precompress(),
     ],

@@ -55,4 +55,11 @@ describe('start bundle', () => {
     expect(built.filter((f) => overlayId.test(text(f)))).not.toEqual([]);
     expect(js(startClosure(app).files).filter((f) => overlayId.test(text(f)))).toEqual([]);
   });
+
+  it('brings the texts of the start (login, connection popup), not those of later screens', () => {
+    const js = startClosure(app).files.filter((f) => f.endsWith('.js'));
+    const entry = readFileSync(join(app, js[0]), 'utf8');
+    for (const text of ['Login with Facebook', 'Connection Error', 'Retry']) expect(entry).toContain(text);
+    for (const text of ['All times are studio time', 'Add to calendar']) expect(entry).not.toContain(text);
+  });
 });

@@ -13,12 +13,12 @@ describe('view loaders', () => {
     ]);
     const rows = text.split('\n').filter((line) => line.includes('import('));
     expect(rows).toEqual([
-      `  "components/user/login": () => import(${JSON.stringify(resolve(ROOT, 'src/components/user/login.vue'))}),`,
-      `  "components/nowhere/none": () => import(${JSON.stringify(resolve(ROOT, 'src/frame/screen/ComingSoon.vue'))}),`,
+      `  "components/user/login": () => Promise.all([import(${JSON.stringify(resolve(ROOT, 'src/components/user/login.vue'))}), screenPartsReady()]).then(([m]) => m),`,
+      `  "components/nowhere/none": () => Promise.all([import(${JSON.stringify(resolve(ROOT, 'src/frame/screen/ComingSoon.vue'))}), screenPartsReady()]).then(([m]) => m),`,
     ]);
   });
 
-  it('imports the start views with the module, every other view lazily', () => {
+  it('imports the start views with the module, every other view lazily, with what the start left out', () => {
     const text = viewLoadersModule(
       ROOT,
       ['components/user/login', 'components/course/plan'],
@@ -29,7 +29,7 @@ describe('view loaders', () => {
     );
     expect(text).toContain('"components/user/login": () => Promise.resolve({ default: startView0 }),');
     expect(text).toContain(
-      `"components/course/plan": () => import(${JSON.stringify(resolve(ROOT, 'src/components/course/plan.vue'))}),`,
+      `"components/course/plan": () => Promise.all([import(${JSON.stringify(resolve(ROOT, 'src/components/course/plan.vue'))}), screenPartsReady()]).then(([m]) => m),`,
     );
     expect(text).not.toMatch(/import\(.*login/);
   });

@@ -10,17 +10,21 @@ const RESOLVED = `\0${VIEW_LOADERS}`;
  * The module text of `virtual:view-loaders`: one loader per view that the navigation map names,
  * keyed by its screen path. Only views get a loader (and a chunk entry in the start code). The
  * `start` views are imported with the module, so they come in the entry file itself (the first
- * screen needs no file after the entry); every other view loads lazily, in a chunk of its own. A
- * view whose file does not exist yet loads the "coming soon" screen.
+ * screen needs no file after the entry); every other view loads lazily, in a chunk of its own,
+ * together with what the start left out (`screenPartsReady`). A view whose file does not exist yet
+ * loads the "coming soon" screen.
  */
 export function viewLoadersModule(root: string, views: string[], start: string[] = []): string {
   const comingSoon = resolve(root, 'src/frame/screen/ComingSoon.vue');
-  const imports: string[] = [];
+  const parts = JSON.stringify(resolve(root, 'src/frame/screen/screen-parts.ts'));
+  const imports = [`import { screenPartsReady } from ${parts};`];
+  let startCount = 0;
   const rows = [...new Set(views)].map((view) => {
     const found = resolve(root, 'src', `${view}.vue`);
     const file = JSON.stringify(existsSync(found) ? found : comingSoon);
-    if (!start.includes(view)) return `  ${JSON.stringify(view)}: () => import(${file}),`;
-    const name = `startView${imports.length}`;
+    if (!start.includes(view))
+      return `  ${JSON.stringify(view)}: () => Promise.all([import(${file}), screenPartsReady()]).then(([m]) => m),`;
+    const name = `startView${startCount++}`;
     imports.push(`import ${name} from ${file};`);
     return `  ${JSON.stringify(view)}: () => Promise.resolve({ default: ${name} }),`;
   });

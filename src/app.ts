@@ -14,7 +14,8 @@ import { Overlay } from './frame/overlay';
 import type { Popups } from './frame/popups';
 import type { Platform } from './frame/ports/ports';
 import { ToastService } from './components/base/toast.service';
-import { createServices } from './services';
+import { createStartServices } from './services';
+import type { addScreenServices } from './screen-services';
 
 /** The version text this build accepts from the backend. */
 export const SUPPORTED_VERSION = '1.0';
@@ -26,6 +27,8 @@ export interface AppParts {
   nav: Navigator;
   env?: EnvConfig;
   tenant?: TenantConfig;
+  /** Adds the later screens' services at once (tests); otherwise `loadScreenParts` loads them. */
+  screenServices?: typeof addScreenServices;
 }
 
 /** Builds the app context: state, events, translations, request core and services. */
@@ -45,16 +48,9 @@ export function createAppContext(parts: AppParts): AppContext {
     connectionPopup: () => connectionPopup(popups, t),
     errorNotice: (body) => toast.error(body),
   });
-  const services = createServices({
-    api,
-    state,
-    events,
-    platform: parts.platform,
-    env,
-    tenant,
-    toast,
-    nav: parts.nav,
-  });
+  const deps = { api, state, events, platform: parts.platform, env, tenant, toast, nav: parts.nav };
+  const services = createStartServices(deps);
+  parts.screenServices?.(services, deps);
   return {
     state,
     events,
@@ -70,6 +66,15 @@ export function createAppContext(parts: AppParts): AppContext {
     toast,
     services,
   };
+}
+
+/**
+ * What the screens after the first one need and the start leaves out: the rest of the texts and
+ * the services only they use. Rejects when the code cannot be loaded (offline).
+ */
+export async function loadScreenParts(app: AppContext): Promise<void> {
+  const [screenServices] = await Promise.all([import('./screen-services'), app.translator.loadRest()]);
+  screenServices.addScreenServices(app.services, app);
 }
 
 /** The popup of a request or a screen that got no answer, with its retry button. */

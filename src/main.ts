@@ -12,7 +12,7 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
 import App from './App.vue';
-import { connectionPopup, createAppContext, runStep, setupStep } from './app';
+import { connectionPopup, createAppContext, loadScreenParts, runStep, setupStep } from './app';
 import { fetchTransport } from './frame/http/transport';
 import { ionicPopups, preloadPopups } from './frame/ionic-popups';
 import { preloadSpinner } from './frame/lazy-spinner';
@@ -25,6 +25,7 @@ import { installHashLinks } from './frame/navigation/hash-links';
 import { createTabHistory, type BackNavManager } from './frame/navigation/tab-history';
 import { APP_CONTEXT } from './frame/screen/screen-host';
 import { firstScreenOnDisplay } from './frame/screen/splash';
+import { screenPartsReady, setScreenParts } from './frame/screen/screen-parts';
 import { createWebPlatform } from './frame/ports/web/web-platform';
 import { isNativeShell } from './frame/ports/native-shell';
 import { webFacebookLogin } from './frame/ports/web/web-facebook';
@@ -54,6 +55,7 @@ async function start() {
     popups: ionicPopups,
     nav: routerNavigator(router),
   });
+  setScreenParts(() => loadScreenParts(app));
   await setupStep(app);
   runStep(app, router);
   syncPageLanguage(app.translator, document.documentElement);
@@ -75,11 +77,12 @@ async function start() {
   await router.isReady();
   vue.mount('#app');
   // Once the first screen is on display and the page is idle, not competing with it for the
-  // network and the CPU: the code it does not show (popups, spinner, header buttons), so that it is
-  // there at its first use, also once the network is gone; and the worker that keeps the app for
-  // offline use.
+  // network and the CPU: the code it does not show (later screens' texts and services, popups,
+  // spinner, header buttons), so that it is there at its first use, also once the network is
+  // gone; and the worker that keeps the app for offline use.
   void firstScreenOnDisplay.then(() =>
     whenIdle(() => {
+      screenPartsReady().catch(() => undefined);
       preloadPopups();
       preloadSpinner();
       preloadHeaderParts();

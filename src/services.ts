@@ -11,19 +11,19 @@ import { AuthenticationService } from './components/user/authentication.service'
 import { PushService } from './components/base/push.service';
 import { UserService, type PushRegistration } from './components/user/user.service';
 import { MemberService } from './components/member/member.service';
-import { ServiceProviderService } from './components/serviceprovider/service-provider.service';
-import { LocationsService } from './components/serviceprovider/locations.service';
-import { MemberNewsService } from './components/serviceprovider/member-news.service';
-import { SurveyService } from './components/serviceprovider/survey.service';
-import { CourseService } from './components/course/course.service';
-import { AppointmentService } from './components/appointment/appointment.service';
-import { EmployeeService } from './components/serviceprovider/employee.service';
-import { ServiceService } from './components/services/service.service';
-import { ResourceService } from './components/resources/resource.service';
-import { WorkshopService } from './components/workshops/workshop.service';
-import { ScorvanService } from './components/scorvan/scorvan.service';
+import type { ServiceProviderService } from './components/serviceprovider/service-provider.service';
+import type { LocationsService } from './components/serviceprovider/locations.service';
+import type { MemberNewsService } from './components/serviceprovider/member-news.service';
+import type { SurveyService } from './components/serviceprovider/survey.service';
+import type { CourseService } from './components/course/course.service';
+import type { AppointmentService } from './components/appointment/appointment.service';
+import type { EmployeeService } from './components/serviceprovider/employee.service';
+import type { ServiceService } from './components/services/service.service';
+import type { ResourceService } from './components/resources/resource.service';
+import type { WorkshopService } from './components/workshops/workshop.service';
+import type { ScorvanService } from './components/scorvan/scorvan.service';
 
-/** The shared service objects, created once at start with what they need passed in. */
+/** The shared service objects, created once with what they need passed in. */
 export interface Services {
   user: UserService;
   authentication: AuthenticationService;
@@ -54,7 +54,12 @@ export interface ServiceDeps {
   nav: Navigator;
 }
 
-export function createServices(deps: ServiceDeps): Services {
+/**
+ * The services of the first screen (login, tab frame) and of the start: the others are added by
+ * `addScreenServices` before the first screen that uses them loads, so that their code is not
+ * part of every cold start.
+ */
+export function createStartServices(deps: ServiceDeps): Services {
   const { api, state, events, platform, env, nav } = deps;
   const services = {} as Services;
   services.push = new PushService(api, state, platform, env.pushSenderId);
@@ -62,16 +67,5 @@ export function createServices(deps: ServiceDeps): Services {
   services.authentication = new AuthenticationService(state);
   services.version = new VersionService(api);
   services.member = new MemberService(api, state, () => nav.go('login'));
-  services.serviceProvider = new ServiceProviderService(api, state);
-  services.locations = new LocationsService();
-  services.memberNews = new MemberNewsService(api);
-  services.survey = new SurveyService(api);
-  services.course = new CourseService(api, state, events, services.user);
-  services.appointment = new AppointmentService(api, events);
-  services.employee = new EmployeeService(api);
-  services.service = new ServiceService(api);
-  services.resource = new ResourceService(api);
-  services.workshop = new WorkshopService(api, state, events);
-  services.scorvan = new ScorvanService(api, services.user);
   return services;
 }

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastService } from '../components/base/toast.service';
+import { createTranslator } from './i18n/translator';
+import { Overlay } from './overlay';
 import { createTestApp } from '../test-support/test-app';
 
 describe('notices on the one overlay', () => {
@@ -13,6 +16,16 @@ describe('notices on the one overlay', () => {
     expect(t.app.overlay.view.text).toBe('Link kopiert. Nun in der App angeben.');
     t.app.toast.error({ messageKey: 'email_exists' });
     expect(t.app.overlay.view.text).toBe('Email Address already exists');
+  });
+
+  it('a notice shown before its text was loaded shows the text once it is', async () => {
+    const tr = createTranslator({ en: async () => ({}) }, { en: async () => ({ data_saved: 'Data saved' }) });
+    await tr.setLanguage('en');
+    const overlay = new Overlay();
+    new ToastService(overlay, (key) => tr.t(key)).info('data_saved');
+    expect(overlay.view.text).toBe('data_saved');
+    await tr.loadRest();
+    expect(overlay.view.text).toBe('Data saved');
   });
 
   it('a second notice replaces the first and stays its full 2000 ms', async () => {

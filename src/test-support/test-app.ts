@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { createAppContext } from '../app';
+import { addScreenServices } from '../screen-services';
 import type { AppContext } from '../frame/context';
 import type { Navigator } from '../frame/navigation/navigator';
 import { stateByName, tabKeyOf } from '../frame/navigation/states';
@@ -84,6 +85,7 @@ export async function createTestApp(
     nav,
     env: testEnv,
     tenant,
+    screenServices: addScreenServices,
   });
   await app.translator.setLanguage('en');
   if (options.language && options.language !== 'en') await app.translator.setLanguage(options.language);

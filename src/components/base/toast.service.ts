@@ -9,11 +9,17 @@ export class ToastService {
 
   /** A translation key, or a finished text (which shows unchanged). */
   info(messageKey: string): void {
-    this.overlay.showNotice(this.t(messageKey));
+    this.show(messageKey);
   }
 
   /** The body of a failed backend answer: shows the text of its `messageKey`. */
   error(error: { messageKey?: string } | undefined): void {
-    this.overlay.showNotice(this.t(error?.messageKey || 'data_loading_error'));
+    this.show(error?.messageKey || 'data_loading_error');
+  }
+
+  // Read again on every render: a text whose table loads after the notice shows (the texts of
+  // later screens come after the first one) replaces the key.
+  private show(key: string): void {
+    this.overlay.showNotice(this.t(key), () => this.t(key));
   }
 }

@@ -110,6 +110,37 @@ describe('lookup', () => {
   });
 });
 
+describe('texts left out of the start', () => {
+  const later = { en: async () => ({ later: 'Later text', hello: 'Hello again' }) };
+
+  it('join their table on loadRest, for the English fallback of another language too', async () => {
+    const tr = createTranslator(fakeTables(), later);
+    await tr.setLanguage('de');
+    const shown = computed(() => tr.t('later'));
+    expect(shown.value).toBe('later');
+    await tr.loadRest();
+    expect(shown.value).toBe('Later text');
+    expect(tr.t('hello')).toBe('Hallo');
+    expect(tr.t('only_en')).toBe('English only');
+  });
+
+  it('a failed load rejects and the next call loads them', async () => {
+    let fail = true;
+    const tr = createTranslator(fakeTables(), {
+      en: async () => {
+        if (fail) throw new Error('offline');
+        return { later: 'Later text' };
+      },
+    });
+    await tr.setLanguage('en');
+    await expect(tr.loadRest()).rejects.toThrow('offline');
+    fail = false;
+    await tr.loadRest();
+    expect(tr.t('later')).toBe('Later text');
+    expect(tr.t('hello')).toBe('Hello');
+  });
+});
+
 describe('placeholders', () => {
   it('replaces {{object}} in both languages', async () => {
     const tr = createTranslator();

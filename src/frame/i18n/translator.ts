@@ -3,7 +3,7 @@
 // use. The lookup is this small on purpose: a translation library
 // would add its code to every cold start and none of its features are used.
 import { ref } from 'vue';
-import english from '../../locale-en.json';
+import { START_TEXTS } from './start-texts';
 
 export type TranslationValues = Record<string, string | number | undefined>;
 
@@ -14,6 +14,9 @@ export interface Translator {
   /** Makes `code` the current language; loads its table (and the English one) on first use. A code
    * without a table stays the current language, and its lookups show English. Never rejects. */
   setLanguage(code: string): Promise<void>;
+  /** Loads the texts that the start left out (see `START_TEXTS`) into their tables. Rejects when
+   * they cannot be loaded; a later call tries again. */
+  loadRest(): Promise<void>;
   /** Current language code. */
   readonly language: string;
   /** Code of the table whose texts show ("en" for a language without a table). Reactive. */
@@ -30,17 +33,24 @@ export type TableLoaders = Record<string, () => Promise<Table>>;
 
 const FALLBACK = 'en';
 
-// One loader per shipped table. English, the fallback of every language, is loaded at every
-// start and so comes with the start code; every other table is a chunk of its own.
+// One loader per shipped table. English, the fallback of every language, is needed at every
+// start: the texts that the start code names come with it, the whole table loads with the first
+// screen after it (`loadRest`). Every other table is a chunk of its own.
 const shippedLoaders: TableLoaders = {
-  en: async () => english as Table,
+  en: async () => START_TEXTS,
   de: () => import('../../locale-de.json').then((m) => m.default as Table),
+};
+const shippedRest: TableLoaders = {
+  en: () => import('../../locale-en.json').then((m) => m.default as Table),
 };
 
 const PLACEHOLDER = /\{\{\s*(\w+)\s*\}\}/g;
 
-/** `loaders` replaces the shipped tables (tests only). */
-export function createTranslator(loaders: TableLoaders = shippedLoaders): Translator {
+/** `loaders` and `rest` replace the shipped tables and their later parts (tests only). */
+export function createTranslator(
+  loaders: TableLoaders = shippedLoaders,
+  rest: TableLoaders = shippedRest,
+): Translator {
   /** The table code that serves a language code ("de", "en"), or undefined when none ships. */
   const tableOf = (code: string): string | undefined => {
     const lower = code.toLowerCase();
@@ -59,6 +69,7 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
   // The loaded tables, to tell real entries from properties of Object.prototype.
   const tables = new Map<string, Table>();
   const pending = new Map<string, Promise<void>>();
+  let restLoad: Promise<void> | undefined;
   let switchCount = 0;
 
   function load(code: string): Promise<void> {
@@ -100,6 +111,25 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
     });
   }
 
+  function loadRest(): Promise<void> {
+    restLoad ??= Promise.all(
+      Object.entries(rest).map(async ([code, loader]) => {
+        const more = await loader();
+        await load(code);
+        tables.set(code, { ...tables.get(code), ...more });
+      }),
+    ).then(
+      () => {
+        revision.value++;
+      },
+      (err: unknown) => {
+        restLoad = undefined;
+        throw err;
+      },
+    );
+    return restLoad;
+  }
+
   async function setLanguage(code: string): Promise<void> {
     const requested = String(code ?? '');
     const mine = ++switchCount;
@@ -112,6 +142,7 @@ export function createTranslator(loaders: TableLoaders = shippedLoaders): Transl
   return {
     t,
     setLanguage,
+    loadRest,
     get language() {
       return language.value;
     },
