@@ -78,9 +78,24 @@ describe('imports from the installed @ionic/core/components index', () => {
     }
   });
 
-  it('leaves modules without index imports and re-exports from the index unchanged', () => {
+  it('points re-exports at their files too, keeping the exported names and what the index defines', () => {
+    const out = rewriteIndexImports(
+      `export { openURL, createGesture as gesture, IonicSlides } from '${INDEX}';`,
+      index,
+    )!;
+    const exports = program(out).filter((n) => n.type === 'ExportNamedDeclaration') as Node[];
+    const rows = exports.flatMap((n) =>
+      (n.specifiers as Node[]).map((s) => [name(s.exported), (n.source as { value: string }).value]),
+    );
+    expect(rows).toEqual([
+      ['openURL', `${INDEX}/${index.reexports.get('openURL')!.file.slice(2)}`],
+      ['gesture', `${INDEX}/${index.reexports.get('createGesture')!.file.slice(2)}`],
+      ['IonicSlides', INDEX],
+    ]);
+  });
+
+  it('leaves modules without index imports unchanged', () => {
     expect(rewriteIndexImports(`import { x } from '${INDEX}/ion-button.js';`, index)).toBeNull();
-    expect(rewriteIndexImports(`export { openURL } from '${INDEX}';`, index)).toBeNull();
   });
 });
 

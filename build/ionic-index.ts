@@ -93,32 +93,36 @@ function cutOut(source: string, cuts: Cut[]): string {
 }
 
 /**
- * Points named imports from the bare index at the files index.js takes them from; names index.js
- * defines itself, default and namespace imports stay with the index. Re-exports (`export { x }
- * from`) are left alone: pointed at their files, unused ones (gestures, transitions) would leave
- * the start file, whose rolldown runtime helpers then move to a file of their own.
- * Returns null when nothing changes.
+ * Points named imports and re-exports (`export { x } from`) from the bare index at the files
+ * index.js takes them from; names index.js defines itself, default and namespace imports stay
+ * with the index. Re-exported names the app does not use (gestures, page transitions, which Ionic
+ * loads itself when it needs them) so no longer reach the start file. Returns null when nothing
+ * changes.
  */
 export function rewriteIndexImports(code: string, index: IonicIndex): string | null {
   if (!code.includes(INDEX)) return null;
   const cuts: Cut[] = [];
   for (const node of body(code)) {
-    if (node.type !== 'ImportDeclaration' || nameOf(node.source) !== INDEX) continue;
+    const isExport = node.type === 'ExportNamedDeclaration' && !!node.source;
+    if ((node.type !== 'ImportDeclaration' && !isExport) || nameOf(node.source) !== INDEX) continue;
     const specifiers = node.specifiers as Node[];
+    const spec = isExport ? 'ExportSpecifier' : 'ImportSpecifier';
     const moved = specifiers.filter(
-      (s) => s.type === 'ImportSpecifier' && index.reexports.has(nameOf(s.imported)),
+      (s) => s.type === spec && index.reexports.has(nameOf(isExport ? s.local : s.imported)),
     );
     if (!moved.length) continue;
     const lines = moved.map((s) => {
-      const { file, imported } = index.reexports.get(nameOf(s.imported))!;
-      return `import { ${imported} as ${nameOf(s.local)} } from '${INDEX}/${file.slice(2)}';`;
+      const { file, imported } = index.reexports.get(nameOf(isExport ? s.local : s.imported))!;
+      return isExport
+        ? `export { ${imported} as ${nameOf(s.exported)} } from '${INDEX}/${file.slice(2)}';`
+        : `import { ${imported} as ${nameOf(s.local)} } from '${INDEX}/${file.slice(2)}';`;
     });
     const kept = specifiers.filter((s) => !moved.includes(s));
     if (kept.length) {
-      const others = kept.filter((s) => s.type !== 'ImportSpecifier').map((s) => code.slice(s.start, s.end));
-      const named = kept.filter((s) => s.type === 'ImportSpecifier').map((s) => code.slice(s.start, s.end));
+      const others = kept.filter((s) => s.type !== spec).map((s) => code.slice(s.start, s.end));
+      const named = kept.filter((s) => s.type === spec).map((s) => code.slice(s.start, s.end));
       const parts = [...others, ...(named.length ? [`{ ${named.join(', ')} }`] : [])];
-      lines.push(`import ${parts.join(', ')} from '${INDEX}';`);
+      lines.push(`${isExport ? 'export' : 'import'} ${parts.join(', ')} from '${INDEX}';`);
     }
     cuts.push({ start: node.start, end: node.end, text: lines.join(' ') });
   }

@@ -8,12 +8,8 @@ import { startClosure } from '../bench/start-closure';
 import { readFileSync } from 'node:fs';
 
 const ROOT = resolve(__dirname, '..');
-/**
- * Ceilings on the start against the floor, a guard against growth. The aim is 1.3x; the login
- * form's own Ionic parts (input, button, card: about 0.13x of the floor in gzip) and the app's
- * frame (navigation map, request core, login state) keep it near 1.45x.
- */
-const LIMIT = { gzip: 1.5, brotli: 1.5 };
+/** The ceiling on the start against the floor, in gzip and in brotli. */
+const LIMIT = { gzip: 1.3, brotli: 1.3 };
 
 async function buildInto(configFile: string, outDir: string): Promise<void> {
   await build({ configFile, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
@@ -39,11 +35,14 @@ describe('start bundle', () => {
     expect(start.brotli / base.brotli).toBeLessThanOrEqual(LIMIT.brotli);
   });
 
-  it('holds the first screen in the entry file: login view, tab frame and English texts need no further file', () => {
+  it('holds the first screen in the entry file: the login view and its texts need no further file', () => {
+    // The one other file is the bundler's small runtime, which lazily loaded chunks share.
     const js = startClosure(app).files.filter((f) => f.endsWith('.js'));
-    expect(js).toHaveLength(1);
+    expect(js.slice(1).filter((f) => !/\/rolldown-runtime-[\w-]+\.js$/.test(f))).toEqual([]);
     const entry = readFileSync(join(app, js[0]), 'utf8');
-    for (const mark of ['ksv-login-card', 'ksv-welcome', 'Forgot password?']) expect(entry).toContain(mark);
+    for (const mark of ['ksv-login-card', 'Forgot password?']) expect(entry).toContain(mark);
+    // The tab frame loads beside the first screen after the login.
+    expect(js.filter((f) => readFileSync(join(app, f), 'utf8').includes('ksv-welcome'))).toEqual([]);
   });
 
   it("keeps Ionic's overlay code (controllers, focus trap, overlay stack) out of the start", () => {

@@ -20,7 +20,8 @@ import { preloadHeaderParts } from './components/base/screen-header-parts';
 import { retryFailedScreenLoads } from './frame/navigation/chunk-errors';
 import { registerServiceWorker } from './frame/offline/service-worker';
 import { routerNavigator } from './frame/navigation/navigator';
-import { buildRoutes } from './frame/navigation/routes';
+import { buildRoutes, preloadTabFrame } from './frame/navigation/routes';
+import { preloadPageTransitions } from './frame/navigation/page-transitions';
 import { installHashLinks } from './frame/navigation/hash-links';
 import { createTabHistory, type BackNavManager } from './frame/navigation/tab-history';
 import { APP_CONTEXT } from './frame/screen/screen-host';
@@ -77,12 +78,14 @@ async function start() {
   await router.isReady();
   vue.mount('#app');
   // Once the first screen is on display and the page is idle, not competing with it for the
-  // network and the CPU: the code it does not show (later screens' texts and services, popups,
-  // spinner, header buttons), so that it is there at its first use, also once the network is
-  // gone; and the worker that keeps the app for offline use.
+  // network and the CPU: the code it does not show (later screens' texts and services, the tab
+  // frame, page transitions, popups, spinner, header buttons), so that it is there at its first
+  // use, also once the network is gone; and the worker that keeps the app for offline use.
   void firstScreenOnDisplay.then(() =>
     whenIdle(() => {
       screenPartsReady().catch(() => undefined);
+      preloadTabFrame();
+      preloadPageTransitions();
       preloadPopups();
       preloadSpinner();
       preloadHeaderParts();

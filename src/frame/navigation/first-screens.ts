@@ -1,11 +1,11 @@
 import { SLOT_KEY, STATES, stateByName, type StateDef } from './states.ts';
 
 /**
- * The states whose views a cold start shows first, built into the entry file: the login screen
- * (every start passes it, to log in by hand or automatically) and the tab frame that every screen
- * after it sits in.
+ * The states whose views a cold start shows first, built into the entry file: the login screen,
+ * which every start passes (to log in by hand or automatically). The tab frame that every later
+ * screen sits in loads beside that screen's own code, after the login.
  */
-export const START_STATES = ['login', 'tab'] as const;
+export const START_STATES = ['login'] as const;
 
 export function startViews(): string[] {
   return START_STATES.map((name) => stateByName(name)!.view);

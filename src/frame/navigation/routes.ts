@@ -29,6 +29,11 @@ function record(state: StateDef, base: string): RouteRecordRaw {
   };
 }
 
+/** Loads the tab frame's code ahead of its first screen; a failure is retried by that screen. */
+export function preloadTabFrame(): void {
+  VIEWS[STATES.find((s) => s.name === 'tab')!.view]().catch(() => undefined);
+}
+
 /** `tabsView` replaces the tab frame's view (tests only). */
 export function buildRoutes(tabsView?: () => Promise<{ default: Component }>): RouteRecordRaw[] {
   const frame = STATES.find((s) => s.name === 'tab')!;
