@@ -9,6 +9,7 @@ import { ApiClient } from './frame/http/api-client';
 import type { Transport } from './frame/http/transport';
 import { applyBrowserLanguage, applyPreferredLanguage, createTranslator } from './frame/i18n/translator';
 import { EnterRules } from './frame/navigation/enter-rules';
+import { loadPageTransitions } from './frame/navigation/page-transitions';
 import type { Navigator } from './frame/navigation/navigator';
 import { Overlay } from './frame/overlay';
 import type { Popups } from './frame/popups';
@@ -69,11 +70,16 @@ export function createAppContext(parts: AppParts): AppContext {
 }
 
 /**
- * What the screens after the first one need and the start leaves out: the rest of the texts and
- * the services only they use. Rejects when the code cannot be loaded (offline).
+ * What the screens after the first one need and the start leaves out: the rest of the texts, the
+ * services only they use and the page transitions that show them. Rejects when the code cannot
+ * be loaded (offline).
  */
 export async function loadScreenParts(app: AppContext): Promise<void> {
-  const [screenServices] = await Promise.all([import('./screen-services'), app.translator.loadRest()]);
+  const [screenServices] = await Promise.all([
+    import('./screen-services'),
+    app.translator.loadRest(),
+    loadPageTransitions(),
+  ]);
   screenServices.addScreenServices(app.services, app);
 }
 

@@ -21,7 +21,7 @@ import { retryFailedScreenLoads } from './frame/navigation/chunk-errors';
 import { registerServiceWorker } from './frame/offline/service-worker';
 import { routerNavigator } from './frame/navigation/navigator';
 import { buildRoutes, preloadTabFrame } from './frame/navigation/routes';
-import { preloadPageTransitions } from './frame/navigation/page-transitions';
+import { navAnimation } from './frame/navigation/page-transitions';
 import { installHashLinks } from './frame/navigation/hash-links';
 import { createTabHistory, type BackNavManager } from './frame/navigation/tab-history';
 import { APP_CONTEXT } from './frame/screen/screen-host';
@@ -64,10 +64,7 @@ async function start() {
   retryFailedScreenLoads(router, () => connectionPopup(app.popups, (key) => app.translator.t(key)));
 
   const vue = createVueApp(App)
-    .use(
-      IonicVue,
-      ionicOptions((query) => window.matchMedia(query)),
-    )
+    .use(IonicVue, { ...ionicOptions((query) => window.matchMedia(query)), navAnimation })
     .use(router);
   vue.provide(APP_CONTEXT, app);
   installHashLinks(router);
@@ -78,14 +75,13 @@ async function start() {
   await router.isReady();
   vue.mount('#app');
   // Once the first screen is on display and the page is idle, not competing with it for the
-  // network and the CPU: the code it does not show (later screens' texts and services, the tab
-  // frame, page transitions, popups, spinner, header buttons), so that it is there at its first
+  // network and the CPU: the code it does not show (later screens' texts, services and page
+  // transitions, the tab frame, popups, spinner, header buttons), so that it is there at its first
   // use, also once the network is gone; and the worker that keeps the app for offline use.
   void firstScreenOnDisplay.then(() =>
     whenIdle(() => {
       screenPartsReady().catch(() => undefined);
       preloadTabFrame();
-      preloadPageTransitions();
       preloadPopups();
       preloadSpinner();
       preloadHeaderParts();

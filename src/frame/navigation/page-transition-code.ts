@@ -1,2 +1,2 @@
-// Ionic's page transitions, which Ionic itself loads on the first animated navigation.
+// Ionic's page transitions, a chunk of their own (see page-transitions.ts).
 export { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/vue';
