@@ -25,7 +25,7 @@ import { navAnimation } from './frame/navigation/page-transitions';
 import { installHashLinks } from './frame/navigation/hash-links';
 import { createTabHistory, type BackNavManager } from './frame/navigation/tab-history';
 import { APP_CONTEXT } from './frame/screen/screen-host';
-import { firstScreenOnDisplay } from './frame/screen/splash';
+import { firstScreenOnDisplay, ionicComponentsDrawn } from './frame/screen/splash';
 import { screenPartsReady, setScreenParts } from './frame/screen/screen-parts';
 import { createWebPlatform } from './frame/ports/web/web-platform';
 import { isNativeShell } from './frame/ports/native-shell';
@@ -74,20 +74,22 @@ async function start() {
   );
   await router.isReady();
   vue.mount('#app');
-  // Once the first screen is on display and the page is idle, not competing with it for the
+  // Once the first screen is on display, its components drawn and the page idle, not competing with it for the
   // network and the CPU: the code it does not show (later screens' texts, services and page
   // transitions, the tab frame, popups, spinner, header buttons), so that it is there at its first
   // use, also once the network is gone; and the worker that keeps the app for offline use.
-  void firstScreenOnDisplay.then(() =>
-    whenIdle(() => {
-      screenPartsReady().catch(() => undefined);
-      preloadTabFrame();
-      preloadPopups();
-      preloadSpinner();
-      preloadHeaderParts();
-      registerServiceWorker(isNativeShell());
-    }),
-  );
+  void firstScreenOnDisplay
+    .then(() => ionicComponentsDrawn())
+    .then(() =>
+      whenIdle(() => {
+        screenPartsReady().catch(() => undefined);
+        preloadTabFrame();
+        preloadPopups();
+        preloadSpinner();
+        preloadHeaderParts();
+        registerServiceWorker(isNativeShell());
+      }),
+    );
 }
 
 function whenIdle(work: () => void): void {

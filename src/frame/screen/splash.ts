@@ -16,3 +16,18 @@ export function firstScreenShown(platform: Platform): void {
   markOnDisplay();
   platform.splash.hide().catch(() => undefined);
 }
+
+type Drawable = Element & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Resolves once the Ionic components on display have drawn themselves: a screen's components
+ * hydrate after it has entered, and work started before that would compete with them.
+ */
+export async function ionicComponentsDrawn(root: ParentNode = document): Promise<void> {
+  const components = [...root.querySelectorAll<Drawable>('*')].filter(
+    (el) => el.tagName.startsWith('ION-') && typeof el.componentOnReady === 'function',
+  );
+  await Promise.all(components.map((el) => el.componentOnReady!()));
+  // And the frame that shows them painted.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
