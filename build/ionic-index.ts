@@ -1,9 +1,9 @@
 // Build plugin: keeps Ionic's overlay module (alert/toast/modal controllers, focus trap, overlay
-// stack) out of the start file. The bundler places a module in the chunk of every entry that
-// statically reaches it, and two paths lead there from the start:
-//  - `@ionic/core/components` (index.js) re-exports from the overlay module, so every import of a
-//    name from that index reaches it: such imports are pointed at the files index.js re-exports
-//    each name from;
+// stack), gestures and page transitions out of the start file. The bundler places a module in the
+// chunk of every entry that statically reaches it, and two paths lead there from the start:
+//  - `@ionic/core/components` (index.js) re-exports from all of them, so every import or
+//    re-export of a name from that index reaches them: such imports and re-exports are pointed at
+//    the files index.js re-exports each name from;
 //  - component modules (ion-content's among them) import small pure helpers from the overlay
 //    module: where all that a module imports from it is self-contained (constants and functions
 //    that refer to nothing but each other and globals), those declarations are copied into it.
