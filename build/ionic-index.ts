@@ -10,7 +10,8 @@
 import { readFileSync, realpathSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
-import { parseAst, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { cutOut, statementsOf, type Cut, type Node } from './ast-edit.ts';
 
 const INDEX = '@ionic/core/components';
 /** The overlay module is the file index.js takes this controller from. */
@@ -33,13 +34,6 @@ const MUTATORS = new Set([
   'copyWithin',
 ]);
 
-interface Node {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
 function layoutError(detail: string): Error {
   return new Error(
     `@ionic/core/components is not laid out as the overlay split expects (${detail}); ` +
@@ -51,7 +45,7 @@ const nameOf = (node: unknown) => {
   const n = node as { name?: string; value?: string };
   return (n.name ?? n.value) as string;
 };
-const body = (code: string) => (parseAst(code) as unknown as { body: Node[] }).body;
+const body = statementsOf;
 
 export interface IonicIndex {
   /** Exported name → the file index.js re-exports it from ('./p-x.js') and its name there. */
@@ -74,22 +68,6 @@ export function analyseIndex(source: string): IonicIndex {
   const overlay = reexports.get(OVERLAY_MARK);
   if (!overlay) throw layoutError(`index.js re-exports no ${OVERLAY_MARK}`);
   return { reexports, overlayFile: overlay.file.slice(2) };
-}
-
-interface Cut {
-  start: number;
-  end: number;
-  text: string;
-}
-
-function cutOut(source: string, cuts: Cut[]): string {
-  let out = '';
-  let last = 0;
-  for (const cut of [...cuts].sort((a, b) => a.start - b.start)) {
-    out += source.slice(last, cut.start) + cut.text;
-    last = cut.end;
-  }
-  return out + source.slice(last);
 }
 
 /**

@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { parseAst, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { cutOut, statementsOf, type Node } from './ast-edit.ts';
 
 /** The factories of @ionic/vue whose calls make one wrapper each. */
 const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController'] as const;
@@ -40,13 +41,6 @@ export interface IonicVueSplit {
   core: string;
 }
 
-interface Node {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
 function layoutError(detail: string): Error {
   return new Error(
     `@ionic/vue's layout is not the one the wrapper split expects (${detail}); ` +
@@ -59,7 +53,7 @@ function layoutError(detail: string): Error {
  * text of its own. Throws when the file does not have the expected shape.
  */
 export function analyseIonicVue(source: string): IonicVueSplit {
-  const program = parseAst(source) as unknown as { body: Node[] };
+  const program = { body: statementsOf(source) };
   const imports = new Map<string, { from: string; imported: string }>();
   const importNodes: Node[] = [];
   let exportNode: Node | undefined;
@@ -227,16 +221,6 @@ function usesName(code: string, name: string): boolean {
   return new RegExp(`(^|[^\\w$])${name.replace(/\$/g, '\\$')}($|[^\\w$])`).test(code);
 }
 
-function cutOut(source: string, cuts: Array<{ start: number; end: number; text: string }>): string {
-  let out = '';
-  let last = 0;
-  for (const cut of [...cuts].sort((a, b) => a.start - b.start)) {
-    out += source.slice(last, cut.start) + cut.text;
-    last = cut.end;
-  }
-  return out + source.slice(last);
-}
-
 /** Every identifier under `node` (a superset of the free names: enough to find the imports). */
 function collectNames(node: unknown, into: Set<string>): void {
   if (Array.isArray(node)) {
@@ -301,7 +285,7 @@ export interface SplitSource {
  */
 export function rewriteIonicImports(code: string, sources: SplitSource[]): string | null {
   if (!sources.some((s) => code.includes(s.from))) return null;
-  const program = parseAst(code) as unknown as { body: Node[] };
+  const program = { body: statementsOf(code) };
   let out = '';
   let last = 0;
   for (const node of program.body) {

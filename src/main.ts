@@ -74,10 +74,10 @@ async function start() {
   );
   await router.isReady();
   vue.mount('#app');
-  // Once the first screen is on display, its components drawn and the page idle, not competing with it for the
-  // network and the CPU: the code it does not show (later screens' texts, services and page
-  // transitions, the tab frame, popups, spinner, header buttons), so that it is there at its first
-  // use, also once the network is gone; and the worker that keeps the app for offline use.
+  // Once the first screen is on display, its components drawn and the page idle, not competing
+  // with it for the network and the CPU: the code it does not show (later screens' texts, services
+  // and page transitions, the tab frame, popups, spinner, header buttons), so that it is there at
+  // its first use, also once the network is gone; and the worker that keeps the app for offline use.
   void firstScreenOnDisplay
     .then(() => ionicComponentsDrawn())
     .then(() =>

@@ -29,14 +29,16 @@ function record(state: StateDef, base: string): RouteRecordRaw {
   };
 }
 
+/** The tab frame, the view around every screen of a tab. */
+const FRAME = STATES.find((s) => s.name === 'tab')!;
+
 /** Loads the tab frame's code ahead of its first screen; a failure is retried by that screen. */
 export function preloadTabFrame(): void {
-  VIEWS[STATES.find((s) => s.name === 'tab')!.view]().catch(() => undefined);
+  VIEWS[FRAME.view]().catch(() => undefined);
 }
 
 /** `tabsView` replaces the tab frame's view (tests only). */
 export function buildRoutes(tabsView?: () => Promise<{ default: Component }>): RouteRecordRaw[] {
-  const frame = STATES.find((s) => s.name === 'tab')!;
   const inFrame = STATES.filter((s) => s.slot !== 'root');
   const outside = STATES.filter((s) => s.slot === 'root' && s.name !== 'tab');
   return [
@@ -46,8 +48,8 @@ export function buildRoutes(tabsView?: () => Promise<{ default: Component }>): R
     { path: '/tab', redirect: DEFAULT_ADDRESS, strict: true },
     {
       path: '/tab/',
-      component: tabsView ?? VIEWS[frame.view],
-      meta: { state: frame },
+      component: tabsView ?? VIEWS[FRAME.view],
+      meta: { state: FRAME },
       children: [{ path: '', redirect: DEFAULT_ADDRESS }, ...inFrame.map((s) => record(s, '/tab/'))],
     },
     // Any address that matches no state leads to the default route.
