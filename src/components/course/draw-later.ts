@@ -5,6 +5,9 @@ export type Scheduler = (step: () => void) => void;
 
 export const afterNextFrame: Scheduler = (step) => requestAnimationFrame(() => setTimeout(step, 0));
 
+/** Runs `step` in a task of its own, after the one running now and the frame it belongs to. */
+export const inNextTask: Scheduler = (step) => void setTimeout(step, 0);
+
 /**
  * False until the frame after `ready` first turned true: the part of a screen drawn behind it waits
  * until the part above has been drawn (and its Ionic components have hydrated), so that the part

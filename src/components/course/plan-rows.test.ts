@@ -7,7 +7,7 @@ function context(link: RowContext['link']): RowContext {
   return { provider: undefined, fileUrl: '', t: (key) => key, dateLocale: 'en', link };
 }
 
-// 25 days of a header and a lesson each: five blocks of 10 rows.
+// 25 days of a header and a lesson each: ten blocks of 5 rows.
 const items: PlanItem[] = Array.from({ length: 25 }, (_, d) => [
   { date: 1_740_000_000 + d * 86_400 },
   lessonItem(),
@@ -20,14 +20,15 @@ describe('plan pages', () => {
     expect([page.size, page.days, page.blocks.map((b) => b.items.length)]).toEqual([
       50,
       25,
-      [10, 10, 10, 10, 10],
+      Array(10).fill(5),
     ]);
     expect(link).not.toHaveBeenCalled();
 
     const third = page.blocks[2].rows();
-    expect(third.map((row) => row.key).slice(0, 2)).toEqual(['1-20', '1-21']);
+    expect(third.map((row) => row.key).slice(0, 2)).toEqual(['1-10', '1-11']);
     expect(page.blocks[2].rows()).toBe(third);
-    expect(link).toHaveBeenCalledTimes(5);
+    // Its lessons are items 11 and 13.
+    expect(link).toHaveBeenCalledTimes(2);
   });
 
   it('relinks every lesson row with the new contract under a new key', () => {

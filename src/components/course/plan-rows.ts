@@ -50,8 +50,11 @@ export interface PlanBlock {
   rows(): PlanRow[];
 }
 
-/** Rows per block: a block is drawn in one task, so it stays well below a long task on a slow phone. */
-const BLOCK_ROWS = 10;
+/**
+ * Rows per block: a block is drawn in one task and laid out and painted in the frame after it, so
+ * on a slow phone a block stays well below a long task.
+ */
+const BLOCK_ROWS = 5;
 
 export interface RowContext {
   provider: ProviderRecord | undefined;
@@ -69,6 +72,12 @@ export const CLOSED_DEFAULT = 'Geschlossen';
 export function dayHeaderText(date: number, ctx: Pick<RowContext, 't' | 'dateLocale'>): string {
   const ms = date * 1000;
   return `${ctx.t(dateFormat(ms, 'dddd', ctx.dateLocale))}, ${dateFormat(ms, 'D.M.YYYY', ctx.dateLocale)}`;
+}
+
+/** The kind of row a plan item is drawn as: a lesson, a day header, or a day's "no courses" line. */
+export function rowKind(item: PlanItem): PlanRow['kind'] {
+  if (isLessonItem(item)) return 'lesson';
+  return present(item.date) ? 'day' : 'none';
 }
 
 export function planRow(item: PlanItem, index: number, pageId: number, ctx: RowContext): PlanRow {
@@ -116,7 +125,7 @@ export function planPage(id: number, items: PlanItem[], ctx: RowContext, key = S
   for (let start = 0; start < items.length; start += BLOCK_ROWS)
     blocks.push(planBlock(items.slice(start, start + BLOCK_ROWS), start, id, ctx));
   let days = 0;
-  for (const item of items) if (!isLessonItem(item) && present(item.date)) days += 1;
+  for (const item of items) if (rowKind(item) === 'day') days += 1;
   return markRaw({
     id,
     key,

@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue';
 import { afterNextFrame, type Scheduler } from './draw-later';
+import { RowHeights } from './row-heights';
 
 /** Tells a block whether it is near the viewport, and its height as it leaves. */
 export type NearListener = (near: boolean, height: number) => void;
@@ -12,10 +13,14 @@ export type NearListener = (near: boolean, height: number) => void;
  * The changes are spread over frames, one block per task: the block nearest the viewport is drawn
  * first, the others follow, and blocks that went far are dropped once nothing waits to be drawn.
  * So a jump to the list's end or a newly appended page never changes several screens of rows in
- * one long task.
+ * one long task. Blocks not drawn yet take the height their rows are expected to have, learned
+ * from the rows drawn so far.
  */
 export class PlanWindow {
+  readonly heights = new RowHeights();
   private observer: IntersectionObserver | undefined;
+  /** Reports drawn rows once laid out, when measuring them forces no extra layout. */
+  private sizes: ResizeObserver | undefined;
   private readonly listeners = new Map<Element, NearListener>();
   /** Blocks waiting for their turn: near ones to be drawn, far ones (with their height) to be dropped. */
   private readonly waiting = new Map<Element, { near: boolean; height: number }>();
@@ -47,9 +52,22 @@ export class PlanWindow {
     this.observer?.unobserve(block);
   }
 
+  /** Measures a block's drawn rows once they are laid out, for the heights of blocks not drawn yet. */
+  measure(rows: Element): void {
+    this.sizes ??= new ResizeObserver((entries) => {
+      for (const { target } of entries) {
+        this.sizes?.unobserve(target);
+        this.heights.learn(target);
+      }
+    });
+    this.sizes.observe(rows);
+  }
+
   detach(): void {
     this.observer?.disconnect();
     this.observer = undefined;
+    this.sizes?.disconnect();
+    this.sizes = undefined;
     this.waiting.clear();
   }
 
