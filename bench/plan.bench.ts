@@ -3,7 +3,7 @@
 // lesson to its cards, and heap and DOM nodes after many plan ⇄ lesson navigations. Printed beside
 // the goals.
 import { cpus, loadavg } from 'node:os';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { DEMO_USER } from '../server/src/seed/users';
 import { PROVIDER_IDS } from '../server/src/seed/providers';
@@ -168,6 +168,9 @@ async function appendPages(browser: Browser, url: string) {
     polling: 100,
   });
   await page.waitForLoadState('networkidle');
+  // A phone has no pointer resting over the list: the login tap left the mouse there, and rows
+  // moving under it would add hover changes to the frames measured.
+  await page.mouse.move(0, 0);
   const appends: Array<{ rows: number; longest: number; nodes: number }> = [];
   let rows = await loadedRows(page);
   while (rows < TARGET_ROWS) {
@@ -209,16 +212,28 @@ function watchCardsShown(): void {
   });
 }
 
+/**
+ * The addresses of rows whose lesson starts at least two hours from now: the stand-in runs on the
+ * machine's clock, and earlier lessons of today are closed for booking and show no contract cards.
+ */
+async function lessonsAhead(rows: Locator): Promise<string[]> {
+  const hrefs = await rows.evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
+  const from = Date.now() / 1000 + 2 * 3600;
+  // "#/tab/<tab>/course/<provider>/<course>/<lesson start in seconds>/..."
+  return hrefs.filter((href) => Number(href.split('/')[6]) >= from);
+}
+
 /** Time (ms) from a tap on a lesson row to its first contract card, and back to the plan, `runs` times. */
 async function tapToCards(page: Page, runs = RUNS): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const row = page
-      .locator('a.plan-lesson')
-      .filter({ visible: true })
+    const rows = page
+      .locator('.ion-page:not(.ion-page-hidden) a.plan-lesson')
       // Cancelled and closed lessons show a line instead of contract cards.
-      .filter({ hasNot: page.locator('.plan-closed, .plan-canceled') })
-      .nth((run % 5) + 1);
+      .filter({ hasNot: page.locator('.plan-closed, .plan-canceled') });
+    const ahead = await lessonsAhead(rows);
+    if (ahead.length < 6) throw new Error('fewer than six lessons ahead are drawn in the plan');
+    const row = page.locator(`a.plan-lesson[href="${ahead[(run % 5) + 1]}"]`);
     await row.scrollIntoViewIfNeeded();
     await page.evaluate(watchCardsShown);
     await row.click();
