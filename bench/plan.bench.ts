@@ -123,15 +123,19 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Waits until more than `before` rows are loaded and the plan has settled. */
+/**
+ * Waits until more than `before` rows are loaded and the plan has settled: the same rows and the
+ * same mounted elements 400 ms apart, so that the blocks gone far have been dropped as well.
+ */
 async function settledRows(page: Page, before: number): Promise<number> {
   const deadline = Date.now() + 60_000;
-  let last = -1;
+  let last = '';
   for (;;) {
     const rows = await loadedRows(page);
-    if (rows > before && rows === last) return rows;
+    const now = `${rows} ${await planNodes(page)}`;
+    if (rows > before && now === last) return rows;
     if (Date.now() > deadline) throw new Error(`the plan stayed at ${rows} rows`);
-    last = rows;
+    last = now;
     await page.waitForTimeout(400);
   }
 }

@@ -54,12 +54,26 @@ describe('plan window', () => {
     expect(calls).toEqual(['inView draw']);
     steps.shift()!();
     expect(calls).toEqual(['inView draw', 'below draw']);
-    // Gone far before its turn: never drawn.
+    // Gone far before its turn: never drawn, and no step is spent on it.
     observer.report([{ target: blocks.far, near: false, height: 600 }]);
     steps.shift()!();
-    steps.shift()!();
-    expect(calls).toEqual(['inView draw', 'below draw', 'far drop 600', 'inView drop 640']);
+    expect(calls).toEqual(['inView draw', 'below draw', 'inView drop 640']);
     expect([planWindow.busy, steps.length]).toEqual([false, 0]);
+  });
+
+  it('spends no step on blocks already as reported: new ones far away, drawn ones near', () => {
+    const { planWindow, steps, calls, blocks, observer } = setUp();
+    const first = box(0);
+    planWindow.watch(first, (near) => calls.push(`first ${near ? 'draw' : 'drop'}`), true);
+    observer.report([
+      { target: blocks.far, near: false },
+      { target: blocks.below, near: false },
+      { target: first, near: true },
+    ]);
+    expect([calls, planWindow.busy, steps.length]).toEqual([[], false, 0]);
+    // The block drawn at mount is dropped once it goes far.
+    observer.report([{ target: first, near: false, height: 300 }]);
+    expect(calls).toEqual(['first drop']);
   });
 
   it('keeps every block as it is while the list is hidden (another screen on top)', () => {

@@ -22,6 +22,8 @@ export class PlanWindow {
   /** Reports drawn rows once laid out, when measuring them forces no extra layout. */
   private sizes: ResizeObserver | undefined;
   private readonly listeners = new Map<Element, NearListener>();
+  /** The blocks whose rows are drawn. */
+  private readonly drawn = new Set<Element>();
   /** Blocks waiting for their turn: near ones to be drawn, far ones (with their height) to be dropped. */
   private readonly waiting = new Map<Element, { near: boolean; height: number }>();
   private root: Element | undefined;
@@ -41,13 +43,16 @@ export class PlanWindow {
     for (const block of this.listeners.keys()) this.observer.observe(block);
   }
 
-  watch(block: Element, listener: NearListener): void {
+  /** `drawn`: the block mounts with its rows drawn (the list's first block). */
+  watch(block: Element, listener: NearListener, drawn = false): void {
     this.listeners.set(block, listener);
+    if (drawn) this.drawn.add(block);
     this.observer?.observe(block);
   }
 
   unwatch(block: Element): void {
     this.listeners.delete(block);
+    this.drawn.delete(block);
     this.waiting.delete(block);
     this.observer?.unobserve(block);
   }
@@ -82,11 +87,15 @@ export class PlanWindow {
       // are, so the list and its scroll position come back unchanged.
       this.hidden = entry.rootBounds?.height === 0;
       if (this.hidden) continue;
-      if (!this.listeners.has(entry.target)) continue;
-      this.waiting.set(entry.target, {
-        near: entry.isIntersecting,
-        height: entry.boundingClientRect.height,
-      });
+      const block = entry.target;
+      if (!this.listeners.has(block)) continue;
+      // Already as reported (most often a new block far away, never drawn): nothing to wait for,
+      // so a newly appended page does not hold up the steps of the blocks that change.
+      if (entry.isIntersecting === this.drawn.has(block)) {
+        this.waiting.delete(block);
+        continue;
+      }
+      this.waiting.set(block, { near: entry.isIntersecting, height: entry.boundingClientRect.height });
     }
     if (!this.scheduled) this.step();
   }
@@ -99,6 +108,8 @@ export class PlanWindow {
     if (!block) return;
     const { near, height } = this.waiting.get(block)!;
     this.waiting.delete(block);
+    if (near) this.drawn.add(block);
+    else this.drawn.delete(block);
     this.listeners.get(block)?.(near, height);
     if (this.waiting.size === 0) return;
     this.scheduled = true;
