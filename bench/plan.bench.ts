@@ -172,7 +172,7 @@ async function appendPages(browser: Browser, url: string) {
     polling: 100,
   });
   await page.waitForLoadState('networkidle');
-  // A phone has no pointer resting over the list: the login tap left the mouse there, and rows
+  // A phone has no pointer resting over the list: the login click left the mouse there, and rows
   // moving under it would add hover changes to the frames measured.
   await page.mouse.move(0, 0);
   const appends: Array<{ rows: number; longest: number; nodes: number }> = [];
