@@ -45,7 +45,6 @@ const nameOf = (node: unknown) => {
   const n = node as { name?: string; value?: string };
   return (n.name ?? n.value) as string;
 };
-const body = statementsOf;
 
 export interface IonicIndex {
   /** Exported name → the file index.js re-exports it from ('./p-x.js') and its name there. */
@@ -57,7 +56,7 @@ export interface IonicIndex {
 /** Reads index.js's re-export lines. Throws when they or the overlay module are not there. */
 export function analyseIndex(source: string): IonicIndex {
   const reexports = new Map<string, { file: string; imported: string }>();
-  for (const node of body(source)) {
+  for (const node of statementsOf(source)) {
     if (node.type !== 'ExportNamedDeclaration' || !node.source) continue;
     const file = nameOf(node.source);
     if (!/^\.\/[\w.-]+\.js$/.test(file)) throw layoutError(`re-export from ${file}`);
@@ -80,17 +79,17 @@ export function analyseIndex(source: string): IonicIndex {
 export function rewriteIndexImports(code: string, index: IonicIndex): string | null {
   if (!code.includes(INDEX)) return null;
   const cuts: Cut[] = [];
-  for (const node of body(code)) {
+  for (const node of statementsOf(code)) {
     const isExport = node.type === 'ExportNamedDeclaration' && !!node.source;
     if ((node.type !== 'ImportDeclaration' && !isExport) || nameOf(node.source) !== INDEX) continue;
     const specifiers = node.specifiers as Node[];
     const spec = isExport ? 'ExportSpecifier' : 'ImportSpecifier';
-    const moved = specifiers.filter(
-      (s) => s.type === spec && index.reexports.has(nameOf(isExport ? s.local : s.imported)),
-    );
+    // The name as the index exports it.
+    const indexName = (s: Node) => nameOf(isExport ? s.local : s.imported);
+    const moved = specifiers.filter((s) => s.type === spec && index.reexports.has(indexName(s)));
     if (!moved.length) continue;
     const lines = moved.map((s) => {
-      const { file, imported } = index.reexports.get(nameOf(isExport ? s.local : s.imported))!;
+      const { file, imported } = index.reexports.get(indexName(s))!;
       return isExport
         ? `export { ${imported} as ${nameOf(s.exported)} } from '${INDEX}/${file.slice(2)}';`
         : `import { ${imported} as ${nameOf(s.local)} } from '${INDEX}/${file.slice(2)}';`;
@@ -366,7 +365,7 @@ export function analyseOverlay(source: string): OverlayModule {
   const use = (user: string, names: Iterable<string>) => {
     for (const name of names) (users.get(name) ?? users.set(name, new Set()).get(name)!).add(user);
   };
-  for (const statement of body(source)) {
+  for (const statement of statementsOf(source)) {
     // `export const a = ...` declares like `const a = ...`, and exports a.
     const node = (statement.declaration as Node | null) ?? statement;
     if (node !== statement) {
@@ -489,7 +488,7 @@ export function inlineOverlayImports(
   overlayFile: string,
 ): { code: string | null; blocked: string[] } {
   if (!code.includes(overlayFile)) return { code: null, blocked: [] };
-  const program = body(code);
+  const program = statementsOf(code);
   const imports = program.filter(
     (n) => n.type === 'ImportDeclaration' && nameOf(n.source) === `./${overlayFile}`,
   );
@@ -539,7 +538,7 @@ function modulesOf(componentsDir: string, components: string[]): Set<string> {
     } catch {
       throw layoutError(`no ${file}`);
     }
-    for (const node of body(source))
+    for (const node of statementsOf(source))
       if (node.type === 'ImportDeclaration') files.add(basename(nameOf(node.source)));
   }
   return files;

@@ -53,7 +53,7 @@ function layoutError(detail: string): Error {
  * text of its own. Throws when the file does not have the expected shape.
  */
 export function analyseIonicVue(source: string): IonicVueSplit {
-  const program = { body: statementsOf(source) };
+  const statements = statementsOf(source);
   const imports = new Map<string, { from: string; imported: string }>();
   const importNodes: Node[] = [];
   let exportNode: Node | undefined;
@@ -62,7 +62,7 @@ export function analyseIonicVue(source: string): IonicVueSplit {
   const calls: Array<{ name: string; factory: string; args: Node[]; call: Node; decl: Node }> = [];
   const handWritten: Array<{ name: string; init: Node; decl: Node }> = [];
 
-  for (const node of program.body) {
+  for (const node of statements) {
     if (node.type === 'ImportDeclaration') {
       importNodes.push(node);
       const from = (node.source as { value: string }).value;
@@ -285,10 +285,10 @@ export interface SplitSource {
  */
 export function rewriteIonicImports(code: string, sources: SplitSource[]): string | null {
   if (!sources.some((s) => code.includes(s.from))) return null;
-  const program = { body: statementsOf(code) };
+  const statements = statementsOf(code);
   let out = '';
   let last = 0;
-  for (const node of program.body) {
+  for (const node of statements) {
     if (node.type !== 'ImportDeclaration') continue;
     const source = sources.find((s) => s.from === (node.source as { value: string }).value);
     if (!source) continue;

@@ -1,12 +1,5 @@
 import { ref, watch, type Ref } from 'vue';
-
-/** Runs `step` in a task of its own after the next frame has been drawn. */
-export type Scheduler = (step: () => void) => void;
-
-export const afterNextFrame: Scheduler = (step) => requestAnimationFrame(() => setTimeout(step, 0));
-
-/** Runs `step` in a task of its own, after the one running now and the frame it belongs to. */
-export const inNextTask: Scheduler = (step) => void setTimeout(step, 0);
+import { afterNextFrame, type Scheduler } from '../../frame/screen/scheduling';
 
 /**
  * False until the frame after `ready` first turned true: the part of a screen drawn behind it waits

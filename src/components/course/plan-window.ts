@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import { afterNextFrame, type Scheduler } from './draw-later';
+import { afterNextFrame, type Scheduler } from '../../frame/screen/scheduling';
 import { RowHeights } from './row-heights';
 
 /** Tells a block whether it is near the viewport, and its height as it leaves. */

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports/ports';
+import { afterNextFrame } from './scheduling';
 
 const shown = new WeakSet<Platform>();
 let markOnDisplay: () => void = () => undefined;
@@ -29,5 +30,5 @@ export async function ionicComponentsDrawn(root: ParentNode = document): Promise
   );
   await Promise.all(components.map((el) => el.componentOnReady!()));
   // And the frame that shows them painted.
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await new Promise<void>((resolve) => afterNextFrame(resolve));
 }

@@ -1,0 +1,8 @@
+/** Runs `step` later, in a task of its own. */
+export type Scheduler = (step: () => void) => void;
+
+/** After the next frame has been drawn. */
+export const afterNextFrame: Scheduler = (step) => requestAnimationFrame(() => setTimeout(step, 0));
+
+/** After the task running now and the frame it belongs to. */
+export const inNextTask: Scheduler = (step) => void setTimeout(step, 0);
