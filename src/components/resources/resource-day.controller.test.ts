@@ -3,9 +3,15 @@ import { createTestApp, flush, type TestApp } from '../../test-support/test-app'
 import { ResourceDayController } from './resource-day.controller';
 import { SP } from './resource-fixtures';
 
-// Noon of 3 March 2025 (Berlin); the next 28 days hold no change of the clocks.
-const NOW = Date.UTC(2025, 2, 3, 11, 0);
-const DAY_MS = 24 * 3600 * 1000;
+// Noon of 17 March 2025 (Berlin): the pages span the change to summer time in Europe
+// (30 March), and the one in North America (9 March) lies before it.
+const NOW = Date.UTC(2025, 2, 17, 11, 0);
+
+/** The same local wall-clock time `days` calendar days after `ms`, in the machine's zone. */
+function calendarDaysAfter(ms: number, days: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes()).getTime();
+}
 
 async function openDays(): Promise<{ t: TestApp; vm: ResourceDayController }> {
   const t = await createTestApp();
@@ -30,7 +36,7 @@ describe('ResourceDayController', () => {
     vm.loadMoreData(() => ended.push(2));
     const [first, second, third] = t.http.requests;
     expect(t.http.sent).toEqual(
-      [NOW, NOW + 14 * DAY_MS, NOW + 28 * DAY_MS].map(
+      [NOW, calendarDaysAfter(NOW, 14), calendarDaysAfter(NOW, 28)].map(
         (from) => `GET resources/days/${SP}/${from}/14?days=14&from=${from}&providerId=${SP}`,
       ),
     );
@@ -39,7 +45,8 @@ describe('ResourceDayController', () => {
     await second.reply([]);
     expect(vm.dayitems.map((d) => d.date)).toEqual([3, 1741000000]);
     expect(ended).toEqual([2, 1]);
-    expect(vm.dayText({ date: Date.UTC(2025, 2, 2, 23, 0) / 1000, timestamp: 0 })).toBe('Monday 03.03.2025');
+    // Noon UTC is the same calendar day in every zone from UTC-11 to UTC+11.
+    expect(vm.dayText({ date: Date.UTC(2025, 2, 3, 12, 0) / 1000, timestamp: 0 })).toBe('Monday 03.03.2025');
   });
 
   it('shows the error state while no day arrived; its retry asks the same page again', async () => {
