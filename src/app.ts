@@ -14,7 +14,7 @@ import type { Navigator } from './frame/navigation/navigator';
 import { Overlay } from './frame/overlay';
 import type { Popups } from './frame/popups';
 import type { Platform } from './frame/ports/ports';
-import { ToastService } from './components/base/toast.service';
+import { ToastService } from './frame/toast.service';
 import { createStartServices } from './services';
 import type { addScreenServices } from './screen-services';
 

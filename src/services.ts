@@ -5,7 +5,7 @@ import type { Navigator } from './frame/navigation/navigator';
 import type { Platform } from './frame/ports/ports';
 import type { EnvConfig } from './env-config';
 import type { TenantConfig } from './tenant-config';
-import { ToastService } from './components/base/toast.service';
+import { ToastService } from './frame/toast.service';
 import { VersionService } from './components/base/version.service';
 import { AuthenticationService } from './components/user/authentication.service';
 import { PushService } from './components/base/push.service';
@@ -41,6 +41,12 @@ export interface Services {
   resource: ResourceService;
   workshop: WorkshopService;
   scorvan: ScorvanService;
+}
+
+declare module './frame/context' {
+  // The app context's services are these (the frame cannot import them).
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppServices extends Services {}
 }
 
 export interface ServiceDeps {

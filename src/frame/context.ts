@@ -9,8 +9,14 @@ import type { Navigator } from './navigation/navigator';
 import type { Overlay } from './overlay';
 import type { Popups } from './popups';
 import type { Platform } from './ports/ports';
-import type { ToastService } from '../components/base/toast.service';
-import type { Services } from '../services';
+import type { ToastService } from './toast.service';
+
+/**
+ * The app's shared services. The frame knows nothing of them: the composition root
+ * (`services.ts`) fills this interface in by declaration merging.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppServices {}
 
 /** Everything a screen model may use; created once at start. */
 export interface AppContext {
@@ -27,5 +33,5 @@ export interface AppContext {
   overlay: Overlay;
   popups: Popups;
   toast: ToastService;
-  services: Services;
+  services: AppServices;
 }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { matches } from '../components/base/matches';
 import type { Translator } from './i18n/translator';
 
 /** The checks a form field can carry. */
@@ -11,6 +10,11 @@ export interface FieldRules {
   matches?: () => string | undefined;
   /** The most characters the backend accepts; the input stops there and says so. */
   maxLength?: number;
+}
+
+/** The repetition check: valid when the text equals the named value exactly (same case). */
+function matches(value: string | undefined, other: string | undefined): boolean {
+  return (value ?? '') === (other ?? '');
 }
 
 export type FieldError = 'required' | 'email' | 'date' | 'matches' | 'maxLength' | undefined;

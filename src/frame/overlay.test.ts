@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastService } from '../components/base/toast.service';
+import { ToastService } from './toast.service';
 import { createTranslator } from './i18n/translator';
 import { Overlay } from './overlay';
 import { createTestApp } from '../test-support/test-app';

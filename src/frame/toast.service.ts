@@ -1,4 +1,4 @@
-import type { Overlay } from '../../frame/overlay';
+import type { Overlay } from './overlay';
 
 /** Short notices on the app's one overlay, for 2000 ms. */
 export class ToastService {
