@@ -41,6 +41,15 @@ test.describe('registration', () => {
     await expect(field(page, 'birthday')).toHaveValue('1995-08-01');
   });
 
+  test('the login made by the registration is kept over a reload @both', async ({ page, stand }) => {
+    await register(page, stand, 'lena@example.org');
+    await expect.poll(() => currentAddress(page)).toBe('/tab/overview');
+    await page.reload();
+    await expect.poll(() => currentAddress(page)).toBe('/tab/overview');
+    await openSettingsRow(page, 'My Data', '/tab/settings/account');
+    await expect(field(page, 'firstname')).toHaveValue('Lena');
+  });
+
   test('an address in use is refused with its notice and the form stays', async ({ page, stand }) => {
     await register(page, stand, DEMO_USER.username);
     await expect(notice(page)).toHaveText('Email Address already exists');

@@ -242,12 +242,26 @@ describe('route after the login', () => {
     expect(t.nav.visits).toEqual([{ state: target, params: {} }]);
   });
 
-  it('stays on the login screen, logged in, when the favorites are refused', async () => {
+  it('stays on the login screen, logged in, when the favorites are refused; the form is free again', async () => {
     const { t, vm } = await loginScreen();
     await typedLogin(t, vm);
     await t.http.find('GET', 'users/secure/favorite/providers').reply({}, 500);
     expect(t.nav.visits).toEqual([]);
     expect(t.app.state.authenticated).toBe('true');
+    expect(vm.actions.busy).toBe(false);
+  });
+
+  it('keeps the form locked after the login answer until the next screen is opened', async () => {
+    const { t, vm } = await loginScreen();
+    await typedLogin(t, vm);
+    expect(vm.actions.running).toBe('login');
+    // A second tap while the favorites load sends no second login.
+    vm.login(vm.cred);
+    await flush();
+    expect(t.http.sent).toEqual(['POST users/login', 'GET users/secure/favorite/providers']);
+    await t.http.find('GET', 'users/secure/favorite/providers').reply([{ id: 'p1' }]);
+    expect(t.nav.visits).toEqual([{ state: 'tab.fav', params: {} }]);
+    expect(vm.actions.busy).toBe(false);
   });
 
   it('sends the membership request that waited for the login, then opens that dashboard', async () => {

@@ -95,10 +95,8 @@ export class LoginController extends ScreenModel {
       this.app.services.user.authenticate(
         username,
         password,
-        (user) => {
-          done();
-          this.loginSuccess(user);
-        },
+        // The form stays locked until the app has moved on from the login screen.
+        (user) => this.loginSuccess(user, done),
         (key) => {
           done();
           this.showError(key);
@@ -140,10 +138,7 @@ export class LoginController extends ScreenModel {
     this.viaFacebook = true;
     this.app.services.user.authenticateWithFacebookToken(
       token,
-      (user) => {
-        done();
-        this.loginSuccess(user);
-      },
+      (user) => this.loginSuccess(user, done),
       (key) => {
         done();
         this.showError(key);
@@ -155,7 +150,8 @@ export class LoginController extends ScreenModel {
     this.error.messageKey = messageKey ?? 'error_login_failed';
   }
 
-  loginSuccess(user: UserRecord): void {
+  /** `settled` runs once the next screen has been opened, or the routing stopped on this screen. */
+  loginSuccess(user: UserRecord, settled: () => void = () => undefined): void {
     const { state, platform, services } = this.app;
     if (isLoggedIn(state)) {
       state.loggedInUser = user;
@@ -165,36 +161,45 @@ export class LoginController extends ScreenModel {
       void platform.credentials.set('password', stored.password);
       services.push.register();
     }
-    this.routeAfterLogin();
+    this.routeAfterLogin(settled);
   }
 
-  private routeAfterLogin(): void {
-    const { state, tenant, services, nav, events } = this.app;
+  private routeAfterLogin(settled: () => void): void {
+    const { state, tenant, services, events } = this.app;
+    const go = (name: string, params: Record<string, string> = {}) => {
+      this.app.nav.go(name, params);
+      settled();
+    };
     if (state.isCustomApp) {
-      nav.go('tab.dash_fav', { serviceProviderId: tenant.serviceProviderId });
+      go('tab.dash_fav', { serviceProviderId: tenant.serviceProviderId });
       return;
     }
     if (state.isFranchiseApp) {
-      nav.go('tab.studios');
+      go('tab.studios');
       return;
     }
     if (state.requestMembership) {
       state.requestMembership = false;
       // The request that waited for this login names its provider; the tenant's is the fallback.
       const providerId = services.member.pendingProviderId ?? tenant.serviceProviderId;
-      services.member.requestMembership(providerId, () => {
-        events.publish('ksv.auth');
-        nav.go('tab.dash', { serviceProviderId: providerId, companyName: this.companyNameOf(providerId) });
-      });
+      services.member.requestMembership(
+        providerId,
+        () => {
+          events.publish('ksv.auth');
+          go('tab.dash', { serviceProviderId: providerId, companyName: this.companyNameOf(providerId) });
+        },
+        settled,
+      );
       return;
     }
     if (state.returnToState !== undefined && this.isReturnTarget(state.nextState)) {
-      nav.go(state.nextState, state.nextStateParams ?? {});
+      go(state.nextState, state.nextStateParams ?? {});
       return;
     }
-    services.user.favorites((providers) => {
-      nav.go(providers.length > 0 ? 'tab.fav' : 'tab.provideroverview');
-    });
+    services.user.favorites(
+      (providers) => go(providers.length > 0 ? 'tab.fav' : 'tab.provideroverview'),
+      settled,
+    );
   }
 
   /**

@@ -155,7 +155,7 @@ describe('the record sent', () => {
 });
 
 describe('after the registration', () => {
-  it('logs in with the new account and opens "/tab/dash", without the post-login step', async () => {
+  it('logs in with the new account, keeps that login like any other and opens "/tab/dash"', async () => {
     const push = { register: vi.fn(async () => undefined) };
     const t = await createTestApp({ platform: { kind: 'android', push } });
     const vm = t.screen((ctx) => new RegisterController(ctx), 'register');
@@ -176,8 +176,12 @@ describe('after the registration', () => {
     tabs.closeWelcome();
     expect(tabs.showWelcome).toBe(false);
     expect(t.app.state.authenticated).toBe('true');
-    expect(t.app.state.loggedInUser).toBeUndefined();
-    expect(t.platform.credentialEntries.size).toBe(0);
+    expect(t.app.state.loggedInUser).toEqual({ id: 'new', username: 'anna@example.org', role: 'consumer' });
+    // Stored for the automatic login of the next start or reload.
+    expect(Object.fromEntries(t.platform.credentialEntries)).toEqual({
+      username: 'anna@example.org',
+      password: 'geheim1',
+    });
     expect(push.register).not.toHaveBeenCalled();
   });
 
@@ -190,6 +194,7 @@ describe('after the registration', () => {
     expect(t.nav.visits).toEqual([]);
     expect(notices()).toEqual([]);
     expect(t.app.state.welcomeName).toBeUndefined();
+    expect(t.platform.credentialEntries.size).toBe(0);
   });
 
   it('opens the legal pages in the in-app browser', async () => {

@@ -116,8 +116,12 @@ export class RegisterController extends ScreenModel {
           user.authenticate(
             record.username,
             record.password,
-            () => {
+            (account) => {
               done();
+              // Kept like any login, so a reload logs the new account in again.
+              this.app.state.loggedInUser = account;
+              void this.app.platform.credentials.set('username', record.username);
+              void this.app.platform.credentials.set('password', record.password);
               // The first screen's loading would hide a notice: the tab frame shows a welcome line.
               this.app.state.welcomeName = record.firstname;
               nav.open('/tab/dash');
