@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ionicComponentsWithoutSideEffects } from './build/ionic-side-effects.ts';
 import { ionicIndexImports } from './build/ionic-index.ts';
@@ -8,6 +9,8 @@ import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/service-worker.ts';
 import { startTexts } from './build/start-texts.ts';
 import { viewLoaders } from './build/view-loaders.ts';
+import { webManifest } from './build/web-manifest.ts';
+import { APP_NAME, DARK_THEME_COLOR, PRIMARY_COLOR } from './src/brand.ts';
 import { startViews } from './src/frame/navigation/first-screens.ts';
 
 /** Basic credentials never travel in clear text: an http site address is only allowed locally. */
@@ -35,6 +38,14 @@ export default defineConfig(({ mode }) => {
       ionicWrapperSplit(),
       ionicIndexImports(),
       startTexts(ROOT),
+      webManifest({
+        assets: join(ROOT, 'assets'),
+        name: APP_NAME,
+        shortName: APP_NAME,
+        themeColor: PRIMARY_COLOR,
+        darkThemeColor: DARK_THEME_COLOR,
+        backgroundColor: '#ffffff',
+      }),
       serviceWorker(),
       precompress(),
     ],
