@@ -12,7 +12,7 @@ import { migrate, openDatabase } from './db.ts';
 import { handleError, notFound } from './errors.ts';
 import { loggerOptions } from './logging.ts';
 import { subjects } from './routes/index.ts';
-import { seedDatabase } from './seed/index.ts';
+import { renewDemoWorkshops, seedDatabase } from './seed/index.ts';
 import './types.ts';
 
 export interface ServerOptions {
@@ -37,6 +37,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   try {
     migrate(db);
     if (created) await seedDatabase(db, now());
+    // Lessons and slots are made as the clock reaches them; the seeded workshops are renewed here.
+    renewDemoWorkshops(db, now());
   } catch (error) {
     db.close();
     // A half-seeded file would never be seeded again: remove it so the next start begins afresh.

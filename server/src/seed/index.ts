@@ -17,7 +17,7 @@ export { COURSE_IDS } from './courses.ts';
 export { SURVEY_IDS } from './surveys.ts';
 export { EMPLOYEE_IDS, SERVICE_IDS } from './appointments.ts';
 export { RESOURCE_IDS } from './resources.ts';
-export { WORKSHOP_IDS } from './workshops.ts';
+export { WORKSHOP_IDS, renewDemoWorkshops } from './workshops.ts';
 export { WORKOUT_IDS } from './workouts.ts';
 
 /**

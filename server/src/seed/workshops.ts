@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
-import { addWorkshop, placeWorkshopBooking } from '../workshops/catalogue.ts';
+import { addWorkshop, placeWorkshopBooking, type WorkshopDefinition } from '../workshops/catalogue.ts';
+import { renewWorkshopSeries } from '../workshops/generation.ts';
 import { PROVIDER_IDS } from './providers.ts';
 
 const HOUR = 60 * 60;
@@ -27,6 +28,43 @@ function crowd(db: Db): string[] {
     .all() as string[];
 }
 
+/** How many of the crowd book each workshop, and from which of them on. */
+const BOOKED: Partial<Record<string, { count: number; from: number }>> = {
+  [WORKSHOP_IDS.free]: { count: 4, from: 0 },
+  [WORKSHOP_IDS.priced]: { count: 7, from: 4 },
+  [WORKSHOP_IDS.contingent]: { count: 2, from: 11 },
+  [WORKSHOP_IDS.membersOnly]: { count: 3, from: 13 },
+  [WORKSHOP_IDS.full]: { count: 6, from: 0 },
+  [WORKSHOP_IDS.fullMembersOnly]: { count: 4, from: 6 },
+};
+
+/** Books the crowd's seats of an edition of the seeded workshop `seriesId` (a day before `now`). */
+function fillFromCrowd(db: Db, seriesId: string, workshopId: string, now: number): void {
+  const booked = BOOKED[seriesId];
+  if (!booked) return;
+  crowd(db)
+    .slice(booked.from, booked.from + booked.count)
+    .forEach((userId) => placeWorkshopBooking(db, workshopId, userId, now - DAY));
+}
+
+/** The seeded workshops come back every four weeks: same weekday, hour and bookings. */
+const EVERY_DAYS = 28;
+/** A new edition is made when the running one starts in less than this. */
+const LEAD_DAYS = 2;
+
+/**
+ * Keeps the demo alive on a database of any age: each seeded workshop whose sessions are no
+ * longer far enough ahead gets an edition that is, booked as the first one was. Run at start.
+ */
+export function renewDemoWorkshops(db: Db, nowMs: number): string[] {
+  const series = Object.values(WORKSHOP_IDS).map((id) => ({
+    id,
+    everyDays: EVERY_DAYS,
+    fill: (workshopId: string, now: number) => fillFromCrowd(db, id, workshopId, now),
+  }));
+  return renewWorkshopSeries(db, series, nowMs, LEAD_DAYS);
+}
+
 /**
  * Workshops of Kestrova Fit Mitte for every case of the screens (free, priced, contingent,
  * members-only, full, full and members-only), and one each at Sonnenhof and Boxwerk. Sessions
@@ -35,12 +73,10 @@ function crowd(db: Db): string[] {
 export function seedWorkshops(db: Db, nowMs: number): void {
   const now = Math.floor(nowMs / 1000);
   const day = (days: number, hour: number) => Math.floor(now / DAY) * DAY + days * DAY + hour * HOUR;
-  const people = crowd(db);
-  const fill = (workshopId: string, count: number, from = 0) =>
-    people
-      .slice(from, from + count)
-      .forEach((userId) => placeWorkshopBooking(db, workshopId, userId, now - DAY));
-  const add = (definition: Parameters<typeof addWorkshop>[1]) => addWorkshop(db, definition, now);
+  const add = (definition: WorkshopDefinition & { id: string }) => {
+    addWorkshop(db, definition, now);
+    fillFromCrowd(db, definition.id, definition.id, now);
+  };
 
   add({
     id: WORKSHOP_IDS.free,
@@ -53,7 +89,6 @@ export function seedWorkshops(db: Db, nowMs: number): void {
     cancelStop: 60,
     sessions: [3, 10, 17].map((d) => ({ start: day(d, 6), duration: 60 })),
   });
-  fill(WORKSHOP_IDS.free, 4);
 
   add({
     id: WORKSHOP_IDS.priced,
@@ -71,7 +106,6 @@ export function seedWorkshops(db: Db, nowMs: number): void {
       { start: day(12, 17), duration: 90 },
     ],
   });
-  fill(WORKSHOP_IDS.priced, 7, 4);
 
   add({
     id: WORKSHOP_IDS.contingent,
@@ -89,7 +123,6 @@ export function seedWorkshops(db: Db, nowMs: number): void {
       { start: day(6, 16), duration: 75 },
     ],
   });
-  fill(WORKSHOP_IDS.contingent, 2, 11);
 
   add({
     id: WORKSHOP_IDS.membersOnly,
@@ -102,7 +135,6 @@ export function seedWorkshops(db: Db, nowMs: number): void {
     membersOnly: true,
     sessions: [{ start: day(8, 18), duration: 60 }],
   });
-  fill(WORKSHOP_IDS.membersOnly, 3, 13);
 
   add({
     id: WORKSHOP_IDS.full,
@@ -119,7 +151,6 @@ export function seedWorkshops(db: Db, nowMs: number): void {
       { start: day(10, 8), duration: 240 },
     ],
   });
-  fill(WORKSHOP_IDS.full, 6, 0);
 
   add({
     id: WORKSHOP_IDS.fullMembersOnly,
@@ -132,7 +163,6 @@ export function seedWorkshops(db: Db, nowMs: number): void {
     membersOnly: true,
     sessions: [{ start: day(7, 18), duration: 90 }],
   });
-  fill(WORKSHOP_IDS.fullMembersOnly, 4, 6);
 
   add({
     id: WORKSHOP_IDS.sonnenhofRetreat,
