@@ -19,10 +19,11 @@ describe('one iCalendar writer', () => {
           end: START + 2700,
           summary,
           location: 'Mitte',
-          updated: START - 60,
+          sequence: 2,
+          modified: START - 60,
         },
       ],
-      { name: 'Kestrova', now: 0 },
+      { name: 'Kestrova' },
     );
     const download = icsEvent(
       {
@@ -35,6 +36,9 @@ describe('one iCalendar writer', () => {
       new Date((START - 60) * 1000),
     );
     expect(vevent(feed)).toContain('SUMMARY:Rückenfit');
-    expect(vevent(download)).toBe(vevent(feed));
+    // The feed adds the version of the event; the rest is the same text.
+    const versionLines = /LAST-MODIFIED:20260311T172900Z\r\nSEQUENCE:2\r\n/;
+    expect(vevent(feed)).toMatch(versionLines);
+    expect(vevent(download)).toBe(vevent(feed).replace(versionLines, ''));
   });
 });

@@ -1,7 +1,7 @@
 import ical, { type VEvent } from 'node-ical';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER, NO_FAVORITES_USER as NO_BOOKINGS, SECOND_MEMBER } from '../src/seed/index.ts';
-import { asUser, startServer, type TestServer } from './helpers.ts';
+import { TEST_NOW, asUser, startServer, type TestServer } from './helpers.ts';
 
 const START = Date.UTC(2025, 2, 5, 17, 30) / 1000;
 const LONG = 'Bitte Matte, Handtuch und Wasser mitbringen; Treffpunkt am Empfang. '.repeat(4).trim();
@@ -80,5 +80,74 @@ describe('calendar subscription', () => {
     const res = await stream(userId, file);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: 'not_found' });
+  });
+});
+
+describe('calendar versions', () => {
+  let server: TestServer;
+  let now = TEST_NOW;
+  const feedOf = async (account: typeof DEMO_USER) => {
+    const key = (await asUser(server.app, account, { url: '/api2/calendarkeys/secure' })).json().calendarKey;
+    const res = await server.app.inject({ url: `/api2/calendar/stream/${account.id}/${key}.ics` });
+    expect(res.statusCode).toBe(200);
+    return new Map(eventsOf(res.body).map((event) => [event.uid, event]));
+  };
+  const version = (event: VEvent | undefined) => ({
+    status: event?.status,
+    sequence: Number(event?.sequence),
+    stamp: event?.dtstamp.getTime(),
+    modified: event?.lastmodified?.getTime(),
+  });
+
+  beforeAll(async () => {
+    server = await startServer({ now: () => now });
+  });
+  afterAll(() => server.close());
+
+  it('a lesson the studio calls off goes out as a new version; the others keep theirs', async () => {
+    const before = await feedOf(DEMO_USER);
+    const lesson = [...before.values()].find(
+      (event) => event.status === 'CONFIRMED' && event.uid.startsWith('lesson-'),
+    );
+    if (!lesson) throw new Error('the demo user holds no confirmed lesson');
+    const first = version(lesson);
+    expect(first.sequence).toBe(0);
+    expect(first.modified).toBe(first.stamp);
+    expect(first.stamp).toBeLessThanOrEqual(TEST_NOW);
+
+    now = TEST_NOW + 3600_000;
+    const unchanged = await feedOf(DEMO_USER);
+    expect([...unchanged.values()].map(version)).toEqual([...before.values()].map(version));
+
+    const [, courseId, startsAt] = /^lesson-(.+)-(\d+)@kestrova$/.exec(lesson.uid) ?? [];
+    server.app.db
+      .prepare('UPDATE lessons SET canceled = 1 WHERE course_id = ? AND starts_at = ?')
+      .run(courseId, Number(startsAt));
+    now = TEST_NOW + 2 * 3600_000;
+    const after = await feedOf(DEMO_USER);
+    expect(version(after.get(lesson.uid))).toEqual({
+      status: 'CANCELLED',
+      sequence: 1,
+      stamp: now,
+      modified: now,
+    });
+    for (const [uid, event] of before) {
+      if (uid !== lesson.uid) expect(version(after.get(uid))).toEqual(version(event));
+    }
+
+    // Changed back and again: every change counts, and a later fetch keeps the last version.
+    server.app.db
+      .prepare('UPDATE lessons SET canceled = 0 WHERE course_id = ? AND starts_at = ?')
+      .run(courseId, Number(startsAt));
+    now += 60_000;
+    expect(version((await feedOf(DEMO_USER)).get(lesson.uid))).toMatchObject({
+      status: 'CONFIRMED',
+      sequence: 2,
+    });
+    now += 60_000;
+    expect(version((await feedOf(DEMO_USER)).get(lesson.uid))).toMatchObject({
+      sequence: 2,
+      stamp: now - 60_000,
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { callerOf } from '../auth.ts';
 import { buildCalendar } from '../calendar/ics.ts';
+import { CalendarVersions } from '../calendar/versions.ts';
 
 import { notFound } from '../errors.ts';
 import { findUserById } from '../users/store.ts';
@@ -7,6 +8,8 @@ import type { SubjectPlugin } from './subject.ts';
 
 /** The calendar subscription: a key per user, and the user's bookings as an iCalendar stream. */
 export const calendarRoutes: SubjectPlugin = async (app) => {
+  const versions = new CalendarVersions(app.db);
+
   app.get('/api2/calendarkeys/secure', { onRequest: app.authenticate }, async (request) => ({
     calendarKey: app.calendarKeys.keyFor(callerOf(request).id),
   }));
@@ -25,7 +28,12 @@ export const calendarRoutes: SubjectPlugin = async (app) => {
       const user = key === '' ? undefined : findUserById(app.db, userId);
       if (!user || !app.calendarKeys.matches(user.id, key)) throw notFound();
       const now = app.now();
-      const body = buildCalendar(app.bookings.calendarEvents(user.id, now), { name: 'Kestrova', now });
+      const events = versions.publish(
+        user.id,
+        app.bookings.calendarEvents(user.id, now),
+        Math.floor(now / 1000),
+      );
+      const body = buildCalendar(events, { name: 'Kestrova' });
       return reply
         .type('text/calendar; charset=utf-8')
         .header('Cache-Control', 'no-store')

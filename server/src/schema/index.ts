@@ -1,4 +1,5 @@
 import { appointmentMigrations } from './appointments.ts';
+import { calendarMigrations } from './calendar.ts';
 import { courseMigrations } from './courses.ts';
 import { memberMigrations } from './members.ts';
 import type { Migration } from './migration.ts';
@@ -31,4 +32,5 @@ export const migrations: Migration[] = [
   ...workshopMigrations,
   ...pushMigrations,
   ...workoutMigrations,
+  ...calendarMigrations,
 ];

@@ -7,6 +7,10 @@ export interface IcalEvent {
   uid: string;
   /** When this version of the event was written (DTSTAMP). */
   stamp: number;
+  /** The revision: 0 for the first, one higher for each change of a published event (SEQUENCE). */
+  sequence?: number;
+  /** When the event last changed (LAST-MODIFIED). */
+  lastModified?: number;
   start: number;
   end: number;
   summary: string;
@@ -50,6 +54,8 @@ function eventLines(event: IcalEvent): string[] {
     'BEGIN:VEVENT',
     `UID:${escapeText(event.uid)}`,
     `DTSTAMP:${utcTime(event.stamp)}`,
+    ...(event.lastModified !== undefined ? [`LAST-MODIFIED:${utcTime(event.lastModified)}`] : []),
+    ...(event.sequence !== undefined ? [`SEQUENCE:${event.sequence}`] : []),
     `DTSTART:${utcTime(event.start)}`,
     `DTEND:${utcTime(event.end)}`,
     `SUMMARY:${escapeText(event.summary)}`,
