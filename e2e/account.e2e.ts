@@ -125,13 +125,30 @@ test.describe('logged in', () => {
     await expect.poll(() => currentAddress(page)).toBe('/tab/fav');
   });
 
-  test('a mail change notices, logs out and shows the login screen', async ({ page, stand }) => {
+  test('a mail change says offline that the connection failed, then names the address that still logs in', async ({
+    page,
+    stand,
+    context,
+  }) => {
     await login(page, stand);
     await openSettingsRow(page, 'Change mail address', '/tab/settings/mail');
     await field(page, 'email').fill('dana.neu@example.org');
+    await context.setOffline(true);
+    await shown(page, '.ksv-submit').click();
+    await expect(notice(page)).toHaveText('No connection. Check your network and try again.');
+    await context.setOffline(false);
     await shown(page, '.ksv-submit').click();
     await expect(notice(page)).toHaveText('We send you a mail with further instructions.');
-    await expect.poll(() => currentAddress(page)).toBe('/login');
+    await expect(shown(page, '.mail-change-pending')).toHaveText(
+      `Confirm dana.neu@example.org with the link in our mail. Until then, log in with ${DEMO_USER.username}.`,
+    );
+    expect(currentAddress(page)).toBe('/tab/settings/mail');
+    // The line is true: the address named logs in, the new one does not yet.
+    await logout(page);
+    await submitLogin(page, 'dana.neu@example.org', DEMO_USER.password);
+    await expect(shown(page, '.ksv-login-error')).toHaveText('Login failed. Wrong Username/Password.');
+    await submitLogin(page, DEMO_USER.username, DEMO_USER.password);
+    await expect.poll(() => currentAddress(page)).toBe('/tab/fav');
   });
 
   test('the calendar stream shows its link, which serves the calendar', async ({ page, stand }) => {

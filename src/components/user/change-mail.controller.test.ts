@@ -23,32 +23,37 @@ describe('e-mail change', () => {
     expect(t.http.sent).toEqual([]);
   });
 
-  it('on success notices, logs out and opens the login screen', async () => {
+  it('on success notices, stays logged in and names the address that logs in until the new one is confirmed', async () => {
     const { t, vm, notices } = await mailScreen();
     await t.platform.credentials.set('username', 'anna@example.org');
     vm.form.email = 'neu@example.org';
     vm.changeEmail();
+    expect(vm.pendingText).toBeUndefined();
     const request = t.http.find('POST', 'users/secure/mail/change/consumer');
     expect(JSON.parse(request.body!)).toEqual({ email: 'neu@example.org' });
     expect(request.headers.Authorization).toBe(t.app.state.basicAuth);
     await request.reply({});
     expect(notices()).toEqual(['We send you a mail with further instructions.']);
-    expect(t.app.state.authenticated).toBe(false);
-    expect(t.platform.credentialEntries.size).toBe(0);
-    expect(t.nav.visits).toEqual([{ address: '/login' }]);
+    expect(vm.pendingText).toBe(
+      'Confirm neu@example.org with the link in our mail. Until then, log in with anna@example.org.',
+    );
+    expect(t.app.state.authenticated).toBe('true');
+    expect(t.platform.credentialEntries.get('username')).toBe('anna@example.org');
+    expect(t.nav.visits).toEqual([]);
   });
 
   it.each([
-    ['a refusal', 409],
-    ['a server error', 500],
-    ['no connection', 0],
-  ])('shows "Email Address already exists" after %s and stays logged in', async (_name, status) => {
+    ['a refusal', 409, 'Email Address already exists'],
+    ['a server error', 500, 'The server could not answer. Please try again.'],
+    ['no connection', 0, 'No connection. Check your network and try again.'],
+  ])('after %s says so, names no pending change and stays logged in', async (_name, status, text) => {
     const { t, vm, notices } = await mailScreen();
     vm.form.email = 'neu@example.org';
     vm.changeEmail();
     const request = t.http.find('POST', 'users/secure/mail/change/consumer');
     await (status === 0 ? request.fail() : request.reply({ messageKey: 'whatever' }, status));
-    expect(notices()).toEqual(['Email Address already exists']);
+    expect(notices()).toEqual([text]);
+    expect(vm.pendingText).toBeUndefined();
     expect(t.app.state.authenticated).toBe('true');
     expect(t.nav.visits).toEqual([]);
   });

@@ -260,6 +260,8 @@ const OWN_KEYS = [
   'book_class',
   'error_max_length',
   'password_changed',
+  'mail_change_pending',
+  'mail_change_pending_unnamed',
   'welcome_registered',
   'studio_time',
   'plan_studio_time',
@@ -578,6 +580,8 @@ describe('translation tables', () => {
       free_cancel_until: ['{{when}}'],
       error_max_length: ['{{count}}'],
       welcome_registered: ['{{name}}'],
+      mail_change_pending: ['{{email}}', '{{current}}'],
+      mail_change_pending_unnamed: ['{{email}}'],
     };
     for (const table of [EN, DE]) {
       for (const [key, text] of Object.entries(table)) {
