@@ -1,6 +1,6 @@
 // Benchmark, not a test: the app beside the floor (the smallest Ionic Vue tabs app, bench/floor/)
 // in one run: start bundle sizes, cold start to the first usable screen on a slowed-down phone,
-// files fetched before it; then the app's own plan figures. Prints medians of alternating runs
+// files fetched before it; then the app's own plan figures and every stand-in call the app makes. Prints medians of alternating runs
 // and their ratios; exits non-zero only when it cannot measure.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -210,6 +210,12 @@ async function main() {
     const { default: planBench } = await import('./plan.bench');
     await planBench();
   }
+  // Every read call of the app against the stand-in, beside a bare Fastify answer.
+  if (!process.env.BENCH_SKIP_STANDIN)
+    execSync(`${JSON.stringify(process.execPath)} --import tsx bench/standin-calls.ts`, {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

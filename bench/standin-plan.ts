@@ -5,24 +5,16 @@
 //   again and again (answered from what the first request built) and for another member each
 //   time (each answer built anew for its member, from the window's shared parts);
 // - answers per second and latency percentiles of the 6-day window at 50 connections.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
 import { DEMO_USER } from '../server/src/seed/users';
 import { PROVIDER_IDS } from '../server/src/seed/providers';
 import { addMembership, addUsers } from '../server/test/courses-fixtures';
+import { drive as driveWith } from './load-run';
 
-const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
-
-interface DriverRun {
-  failures: number;
-  seconds: number;
-  latencies: number[];
-}
 
 const dir = mkdtempSync(join(tmpdir(), 'ksv-plan-'));
 const app = await buildServer({
@@ -34,68 +26,12 @@ const address = await app.listen({ host: '127.0.0.1', port: 0 });
 const headers = {
   authorization: 'Basic ' + Buffer.from(`${DEMO_USER.username}:${DEMO_USER.password}`).toString('base64'),
 };
+/** A load run with the demo member's credentials unless the job names others. */
+const drive = (
+  job: Omit<Parameters<typeof driveWith>[0], 'headers'> & { headers?: Record<string, string>[] },
+) => driveWith({ ...job, headers: job.headers ?? headers });
 const planUrl = (days: number) =>
   `${address}/api2/courses/secure/courseplan/${PROVIDER_IDS.kestrovaMitte}?category=all&days=${days}`;
-
-function driver(job: object): Promise<DriverRun> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(ROOT, 'bench', 'load-driver.ts'), JSON.stringify(job)],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let text = '';
-    child.stdout.on('data', (chunk) => (text += chunk));
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0
-        ? done(JSON.parse(text.trim().split('\n').at(-1)!) as DriverRun)
-        : fail(new Error(`load driver exited with ${code}`)),
-    );
-  });
-}
-
-/**
- * Runs the load on `processes` driver processes (connections split among them, so that no
- * single client is what holds the answers up); while they run, this process only answers their
- * requests, so its CPU time is the server's.
- */
-async function drive(job: {
-  url: string;
-  connections: number;
-  requests?: number;
-  seconds?: number;
-  headers?: Record<string, string>[];
-  processes?: number;
-}) {
-  const processes = job.processes ?? 1;
-  const cpu = process.cpuUsage();
-  const runs = await Promise.all(
-    Array.from({ length: processes }, () =>
-      driver({
-        headers,
-        ...job,
-        connections: Math.ceil(job.connections / processes),
-        requests: job.requests === undefined ? undefined : Math.ceil(job.requests / processes),
-      }),
-    ),
-  );
-  const used = process.cpuUsage(cpu);
-  const latencies = runs.flatMap((run) => run.latencies).sort((a, b) => a - b);
-  const seconds = Math.max(...runs.map((run) => run.seconds));
-  const percentile = (p: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? 0;
-  return {
-    answers: latencies.length,
-    failures: runs.reduce((sum, run) => sum + run.failures, 0),
-    seconds,
-    perSecond: latencies.length / seconds,
-    p50: percentile(0.5),
-    p99: percentile(0.99),
-    max: latencies.at(-1) ?? 0,
-    cpuMs: (used.user + used.system) / 1000,
-  };
-}
 
 const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
 // The server is warm before anything is measured (statements, generated weeks, shared rows).

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, rmSync } from 'node:fs';
@@ -8,6 +9,12 @@ import { readAppPolicy } from './app-policy.ts';
 import { Authenticator, installAuth } from './auth.ts';
 import { BookingRegistry } from './bookings.ts';
 import { CalendarKeys, calendarSecret } from './calendar/keys.ts';
+import {
+  BROTLI_OPTIONS,
+  COMPRESS_FROM_BYTES,
+  compressJsonAnswers,
+  GZIP_OPTIONS,
+} from './compressed-answers.ts';
 import { migrate, openDatabase } from './db.ts';
 import { handleError, notFound } from './errors.ts';
 import { loggerOptions } from './logging.ts';
@@ -78,7 +85,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw notFound();
   });
 
-  for (const subject of subjects) await app.register(subject, { versionText: opts.versionText ?? '1.0' });
+  // API answers of 1 KB and more go out compressed as the request accepts (brotli, else gzip);
+  // the app's files are compressed by the build and served as they are.
+  await app.register(async (api) => {
+    compressJsonAnswers(api);
+    await api.register(fastifyCompress, {
+      threshold: COMPRESS_FROM_BYTES,
+      encodings: ['br', 'gzip'],
+      brotliOptions: BROTLI_OPTIONS,
+      zlibOptions: GZIP_OPTIONS,
+    });
+    for (const subject of subjects) await api.register(subject, { versionText: opts.versionText ?? '1.0' });
+  });
 
   if (opts.appDir && existsSync(opts.appDir)) {
     // The build writes .br and .gz files beside its text files; they go out as they are.

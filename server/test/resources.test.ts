@@ -176,6 +176,59 @@ describe('resource calls', () => {
   });
 });
 
+// The plans are kept as built while neither the data nor the time can change them.
+describe('kept resource plans', () => {
+  const clock = testClock(NOW);
+  let server: TestServer;
+  let providerId: string;
+  let resourceId: string;
+  let user: { account: DemoAccount; contract: string };
+
+  beforeAll(async () => {
+    server = await startServer({ now: clock.now });
+    const { db } = server.app;
+    providerId = addProvider(db);
+    db.prepare('UPDATE providers SET resources_enabled = 1 WHERE id = ?').run(providerId);
+    resourceId = addResource(
+      db,
+      { providerId, name: 'Court', duration: 60, maxParticipants: 2, advancedBooking: 0, bookingStop: 0 },
+      0,
+      0,
+    );
+    // Today 10:00 and 11:00, an hour and two after the clock.
+    for (const minute of [600, 660]) putLesson(db, resourceId, at(minute));
+    const [account] = await addUsers(db, 1, 'kept');
+    user = { account, contract: addMembership(db, account.id, providerId) };
+  });
+  afterAll(() => server.close());
+
+  const urls = () => [
+    `resources/plan/resource/${resourceId}/${providerId}?from=${at(600)}`,
+    `resources/plan/${providerId}?days=1`,
+    `resources/planoverview/${providerId}?days=1`,
+  ];
+  const slots = async (url: string) =>
+    ((await asUser(server.app, user.account, { url: `/api2/${url}` })).json() as Page).items.filter(
+      (i) => i.lesson,
+    );
+
+  it('shows a booking made after the plan was asked', async () => {
+    for (const url of urls()) await slots(url);
+    const join = await asUser(server.app, user.account, {
+      method: 'POST',
+      url: `/api2/lessons/secure/${resourceId}/${at(600)}/join?contract=${user.contract}`,
+    });
+    expect(join.statusCode).toBe(200);
+    for (const url of urls().slice(0, 2)) {
+      expect((await slots(url)).map((s) => [s.lesson!.participantsCount, s.participating])).toEqual([
+        [1, true],
+        [0, false],
+      ]);
+    }
+    expect((await slots(urls()[2]))[0]).toMatchObject({ bookingMorning: 0 });
+  });
+});
+
 // The demo data is made relative to its creation time: on a weekday morning, late on a Sunday,
 // and on the evening before the clocks go forward (tomorrow has 23 hours).
 describe.each([

@@ -6,6 +6,7 @@ import { addLocalDays, startOfLocalDay } from './local-time.ts';
 import { lessonRecord, participantRecord, viewerRecord } from './plan-item.ts';
 import type { Viewer } from './standing.ts';
 import { lessonsBetween } from './store.ts';
+import { changesOf, firstFrom } from './turns.ts';
 
 /** Longest window one plan request may ask for. */
 export const MAX_PLAN_DAYS = 120;
@@ -57,30 +58,6 @@ interface PlanWindowData {
   size: number;
   changes: number[];
   answers: Map<string, { at: number; until: number; json: string }>;
-}
-
-/** The instants at which the booking rules of a lesson turn by the time alone. */
-function changesOf(view: LessonView): number[] {
-  const { row } = view;
-  const start = row.starts_at;
-  return [
-    ...(row.advanced_booking > 0 ? [start - row.advanced_booking * 60] : []),
-    start - row.booking_stop * 60,
-    start - row.cancel_stop * 60,
-    start,
-  ];
-}
-
-/** The first of the sorted instants at or after `now`. */
-function firstFrom(sorted: number[], now: number): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (sorted[middle] < now) low = middle + 1;
-    else high = middle;
-  }
-  return sorted[low] ?? Infinity;
 }
 
 const PARTICIPANTS = '\u0000participants';

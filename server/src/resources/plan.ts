@@ -1,11 +1,13 @@
 import type { Db } from '../db.ts';
-import { LessonLoader } from '../courses/lesson-view.ts';
+import { LessonLoader, type LessonView } from '../courses/lesson-view.ts';
 import { addLocalDays, startOfLocalDay } from '../courses/local-time.ts';
 import { planItemRecord } from '../courses/plan-item.ts';
 import type { Viewer } from '../courses/standing.ts';
+import { nextTurn } from '../courses/turns.ts';
+import type { Answer } from '../kept-answers.ts';
 import type { ProviderRow } from '../providers/records.ts';
 import { bandLevels } from './bands.ts';
-import { bookedCounts, slotsBetween, type SlotRow } from './store.ts';
+import { bookedCounts, openSlotStarts, slotsBetween, type SlotRow } from './store.ts';
 
 /** Days one resource's plan covers from the day it is asked for. */
 export const RESOURCE_PLAN_DAYS = 7;
@@ -47,17 +49,25 @@ export function slotPlan(
   const slots = offers(provider)
     ? slotsBetween(db, String(provider.id), window.first, window.end, resourceId)
     : [];
-  const loader = new LessonLoader(db, provider);
+  // The people of every slot in one read per kind, not three reads a slot.
+  const loader = new LessonLoader(db, provider).prefetch(window.first, window.end);
   const items: object[] = [];
+  const views: LessonView[] = [];
   for (const { day, rows } of byDay(slots, window.first, window.end)) {
     items.push({ date: day });
     for (const row of rows) {
       const view = loader.load(row);
+      views.push(view);
       items.push(planItemRecord(db, view, viewer.userId, viewer.flags(view)));
     }
     if (rows.length === 0) items.push({});
   }
-  return { items, to: window.to };
+  return answerOf({ items, to: window.to }, views, viewer);
+}
+
+/** A plan's JSON text, valid until the time alone turns a rule of one of its slots or contracts. */
+function answerOf(plan: { items: object[]; to: number }, views: LessonView[], viewer: Viewer): Answer {
+  return { json: JSON.stringify(plan), until: Math.min(viewer.contractsUntil, nextTurn(views, viewer.now)) };
 }
 
 /**
@@ -76,6 +86,7 @@ export function planOverview(
   const booked = bookedCounts(db, providerId, window.first, window.end);
   const loader = new LessonLoader(db, provider);
   const items: object[] = [];
+  const views: LessonView[] = [];
   for (const { day, rows } of byDay(slots, window.first, window.end)) {
     items.push({ date: day });
     const resources = new Map<string, SlotRow[]>();
@@ -87,6 +98,7 @@ export function planOverview(
     for (const own of resources.values()) {
       const shown = own.find((row) => row.canceled === 0) ?? own[0];
       const view = loader.load(shown);
+      views.push(view);
       const levels = bandLevels(
         day,
         own.map((row) => ({
@@ -100,17 +112,13 @@ export function planOverview(
     }
     if (resources.size === 0) items.push({});
   }
-  return { items, to: window.to };
+  return answerOf({ items, to: window.to }, views, viewer);
 }
 
 /** The days of a window on which the provider has a slot that is not cancelled. */
 export function resourceDays(db: Db, provider: ProviderRow, window: ReturnType<typeof resourceWindow>) {
-  const slots = offers(provider) ? slotsBetween(db, String(provider.id), window.first, window.end) : [];
-  return byDay(
-    slots.filter((row) => row.canceled === 0),
-    window.first,
-    window.end,
-  )
+  const starts = offers(provider) ? openSlotStarts(db, String(provider.id), window.first, window.end) : [];
+  return byDay(starts, window.first, window.end)
     .filter(({ rows }) => rows.length > 0)
     .map(({ day }) => ({ date: day, timestamp: day * 1000 }));
 }

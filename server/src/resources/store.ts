@@ -27,6 +27,22 @@ export function slotsBetween(
     .all({ providerId, from, to, resourceId: resourceId ?? null }) as SlotRow[];
 }
 
+/** The starts of a provider's slots in [from, to) that are not cancelled, in order. */
+export function openSlotStarts(
+  db: Db,
+  providerId: string,
+  from: number,
+  to: number,
+): { starts_at: number }[] {
+  return db
+    .prepare(
+      `SELECT l.starts_at FROM lessons l JOIN resources r ON r.course_id = l.course_id
+       WHERE r.provider_id = ? AND l.starts_at >= ? AND l.starts_at < ? AND l.canceled = 0
+       ORDER BY l.starts_at`,
+    )
+    .all(providerId, from, to) as { starts_at: number }[];
+}
+
 /** Places taken per slot of a provider's resources in [from, to), keyed "course/start". */
 export function bookedCounts(db: Db, providerId: string, from: number, to: number): Map<string, number> {
   const rows = db

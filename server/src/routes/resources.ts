@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ensureLessons } from '../courses/generation.ts';
 import { Viewer } from '../courses/standing.ts';
 import { notFound } from '../errors.ts';
+import { keptAnswer, type Answer } from '../kept-answers.ts';
 import { findProviderRow } from '../providers/records.ts';
 import {
   planOverview,
@@ -29,6 +30,15 @@ const viewerOf = (app: FastifyInstance, request: FastifyRequest, providerId: str
   new Viewer(app.db, request.user?.id ?? null, providerId, seconds(app));
 
 /**
+ * A plan for its viewer as its JSON text, kept while neither the data nor the time changes it
+ * (a plan of all slots reads hundreds of rows; it is asked again and again unchanged).
+ */
+function send(app: FastifyInstance, reply: FastifyReply, key: string, viewer: Viewer, build: () => Answer) {
+  const json = keptAnswer(app.db, `${key}|${viewer.userId ?? ''}`, viewer.now, build);
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/**
  * The resource plans and the day list. Slots are lessons of the courses that are resources: they
  * are booked, left and waited for through the lesson calls of the courses subject.
  */
@@ -39,37 +49,50 @@ export const resourceRoutes: SubjectPlugin = async (app) => {
   app.get<{ Params: ProviderParams; Querystring: Query }>(
     '/api2/resources/planoverview/:providerId',
     { preHandler: app.identify },
-    async (request) => {
+    async (request, reply) => {
       const { providerId } = request.params;
       const provider = providerOf(app, providerId);
       const from = instantSeconds(request.query.from) ?? seconds(app);
       const window = resourceWindow(from, dayCount(request.query.days, 12));
-      return planOverview(app.db, provider, viewerOf(app, request, providerId), window);
+      const viewer = viewerOf(app, request, providerId);
+      return send(app, reply, `overview|${providerId}|${window.first}|${window.end}`, viewer, () =>
+        planOverview(app.db, provider, viewer, window),
+      );
     },
   );
 
   app.get<{ Params: ProviderParams & { resourceId: string }; Querystring: Query }>(
     '/api2/resources/plan/resource/:resourceId/:providerId',
     { preHandler: app.identify },
-    async (request) => {
+    async (request, reply) => {
       const { providerId, resourceId } = request.params;
       const provider = providerOf(app, providerId);
       if (!isResource(app.db, providerId, resourceId)) throw notFound();
       const from = instantSeconds(request.query.from) ?? seconds(app);
       const window = resourceWindow(from, RESOURCE_PLAN_DAYS);
-      return slotPlan(app.db, provider, viewerOf(app, request, providerId), window, resourceId);
+      const viewer = viewerOf(app, request, providerId);
+      return send(
+        app,
+        reply,
+        `resource|${providerId}|${resourceId}|${window.first}|${window.end}`,
+        viewer,
+        () => slotPlan(app.db, provider, viewer, window, resourceId),
+      );
     },
   );
 
   app.get<{ Params: ProviderParams; Querystring: Query }>(
     '/api2/resources/plan/:providerId',
     { preHandler: app.identify },
-    async (request) => {
+    async (request, reply) => {
       const { providerId } = request.params;
       const provider = providerOf(app, providerId);
       const from = instantSeconds(request.query.from) ?? seconds(app);
       const window = resourceWindow(from, dayCount(request.query.days, 12));
-      return slotPlan(app.db, provider, viewerOf(app, request, providerId), window);
+      const viewer = viewerOf(app, request, providerId);
+      return send(app, reply, `slots|${providerId}|${window.first}|${window.end}`, viewer, () =>
+        slotPlan(app.db, provider, viewer, window),
+      );
     },
   );
 

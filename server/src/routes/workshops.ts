@@ -7,7 +7,7 @@ import { joinWorkshop, leaveWorkshop, waitForWorkshop } from '../workshops/booki
 import { workshopJoinPossibilities } from '../workshops/payment.ts';
 import { workshopRecord } from '../workshops/records.ts';
 import { workshopBookingSource } from '../workshops/schedule.ts';
-import { standingOf } from '../workshops/standing.ts';
+import { isMemberAt, standingOf } from '../workshops/standing.ts';
 import { findWorkshopRow, loadWorkshop, providerWorkshopRows, type WorkshopRow } from '../workshops/store.ts';
 import type { SubjectPlugin } from './subject.ts';
 
@@ -25,10 +25,19 @@ function namedViewer(request: FastifyRequest, userId: string | undefined): strin
   return userId === request.user.id ? request.user.id : null;
 }
 
-function recordFor(app: FastifyInstance, row: WorkshopRow, userId: string | null) {
+const currencyOf = (app: FastifyInstance, providerId: string) =>
+  String(findProviderRow(app.db, providerId)?.currency_code ?? 'EUR');
+
+/** A workshop for the user; a list passes what is the same for all its workshops, read once. */
+function recordFor(
+  app: FastifyInstance,
+  row: WorkshopRow,
+  userId: string | null,
+  shared?: { member: boolean; currency: string },
+) {
   const view = loadWorkshop(app.db, row);
-  const currency = findProviderRow(app.db, row.provider_id)?.currency_code ?? 'EUR';
-  return workshopRecord(view, standingOf(app.db, view, userId, seconds(app)), String(currency));
+  const standing = standingOf(app.db, view, userId, seconds(app), shared?.member);
+  return workshopRecord(view, standing, shared?.currency ?? currencyOf(app, row.provider_id));
 }
 
 function workshopRow(app: FastifyInstance, id: string): WorkshopRow {
@@ -41,8 +50,13 @@ export const workshopRoutes: SubjectPlugin = async (app) => {
   app.bookings.add(workshopBookingSource(app.db));
 
   const list = (providerId: string, userId: string | null) => {
-    if (!findProviderRow(app.db, providerId)) throw notFound();
-    return providerWorkshopRows(app.db, providerId).map((row) => recordFor(app, row, userId));
+    const provider = findProviderRow(app.db, providerId);
+    if (!provider) throw notFound();
+    const shared = {
+      member: userId !== null && isMemberAt(app.db, userId, providerId, seconds(app)),
+      currency: String(provider.currency_code ?? 'EUR'),
+    };
+    return providerWorkshopRows(app.db, providerId).map((row) => recordFor(app, row, userId, shared));
   };
   app.get<{ Params: { providerId: string; userId?: string } }>(
     '/api2/workshops/:providerId/:userId',

@@ -24,10 +24,16 @@ export function isMemberAt(db: Db, userId: string, providerId: string, now: numb
  * cancelled until `cancel_stop` minutes before the first session; a full workshop that has not
  * started takes waiting users. Members-only workshops let only members book or wait.
  */
-export function standingOf(db: Db, view: WorkshopView, userId: string | null, now: number): WorkshopStanding {
+export function standingOf(
+  db: Db,
+  view: WorkshopView,
+  userId: string | null,
+  now: number,
+  // A list of one provider's workshops reads the membership once for all of them.
+  member = userId !== null && isMemberAt(db, userId, view.row.provider_id, now),
+): WorkshopStanding {
   const participating = userId !== null && view.participants.some((p) => p.user_id === userId);
   const waiting = userId !== null && view.waitlist.includes(userId);
-  const member = userId !== null && isMemberAt(db, userId, view.row.provider_id, now);
   const seatsLeft = view.row.max_participants - view.participants.length;
   const started = view.sessions.length === 0 || now >= view.start;
   const admitted = view.row.members_only === 0 || member;
