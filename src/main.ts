@@ -88,6 +88,14 @@ async function start() {
         preloadSpinner();
         preloadHeaderParts();
         registerServiceWorker(isNativeShell());
+        // In a task of its own: the first date formatters (and the check of the language's date
+        // names) are slow to make.
+        whenIdle(
+          () =>
+            void import('./frame/filters/date-format').then(({ prepareDateFormats }) =>
+              prepareDateFormats(app.translator.dateLocale),
+            ),
+        );
       }),
     );
 }

@@ -133,3 +133,12 @@ export function dateFormat(value: unknown, format: string, dateLocale: string): 
   }
   return out;
 }
+
+/**
+ * Makes the formatters the date filter needs for `dateLocale` ahead of their first use: the first
+ * ones cost tens of milliseconds on a phone, which would otherwise fall on the tap that opens the
+ * first screen with dates.
+ */
+export function prepareDateFormats(dateLocale: string): void {
+  dateFormat(0, 'dddd MMM HH:mm', dateLocale);
+}
