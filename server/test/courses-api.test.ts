@@ -306,7 +306,7 @@ describe.each([
       url: `/api2/lessons/secure/courseoption/${COURSE_IDS.hiit}/${elsewhere}/${towel}`,
       payload: {},
     });
-    expect(notBooked.json()).toEqual({ messageKey: 'data_loading_error', reason: 'not_booked' });
+    expect(notBooked.json()).toEqual({ messageKey: 'refusal_not_booked', reason: 'not_booked' });
   });
 
   it('lists the lesson bookings in the schedule and the calendar stream', async () => {
@@ -395,7 +395,7 @@ describe.each([
       () => `lessons/secure/${COURSE_IDS.mobility}/${start()}/leave`,
       409,
       'not_booked',
-      'data_loading_error',
+      'refusal_not_booked',
     ],
   ])('refuses %s', async (_, url, status, reason, messageKey) => {
     const res = await asUser(server.app, DEMO_USER, { method: 'POST', url: `/api2/${url()}` });

@@ -63,7 +63,9 @@ describe('parallel bookings over HTTP', () => {
     const refused = results.filter((r) => r.status !== 200);
     for (const r of refused) {
       expect(r.status).toBe(409);
-      expect(r.body.messageKey).toBe('data_loading_error');
+      expect(r.body.messageKey).toBe(
+        r.body.reason === 'seat_taken' ? 'refusal_seat_taken' : 'refusal_lesson_full',
+      );
       expect(refusal).toContain(r.body.reason);
     }
     expect(stored(courseId)).toBe(PLACES);

@@ -59,7 +59,7 @@ describe('course booking rules', () => {
     const res = await calls.join(contract);
     expect(res.statusCode).toBe(refusal === null ? 200 : 409);
     if (refusal === null) expect(res.json().participating).toBe(true);
-    else expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: refusal });
+    else expect(res.json()).toEqual({ messageKey: `refusal_${refusal}`, reason: refusal });
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('course booking rules', () => {
       -180 * MINUTE,
       'leave',
       409,
-      { messageKey: 'penalty_cancel', reason: 'cancel_stop_passed' },
+      { messageKey: 'refusal_cancel_stop_passed', reason: 'cancel_stop_passed' },
     ],
     [
       'at the cancel stop, with penalty',
@@ -90,7 +90,7 @@ describe('course booking rules', () => {
       0,
       'penaltycancel',
       409,
-      { messageKey: 'data_loading_error', reason: 'lesson_started' },
+      { messageKey: 'refusal_started', reason: 'lesson_started' },
     ],
   ])('leave %s', async (_, offset, action, status, expected) => {
     const target = lesson();
@@ -118,7 +118,10 @@ describe('course booking rules', () => {
     await calls.join(own);
     clock.set(start - 60 * MINUTE);
     const res = await calls.post(`penaltycancel/${target.courseId}/${start}`, { contract: own });
-    expect(res.json()).toEqual({ messageKey: 'penalty_cancel', reason: 'penalty_cancel_not_allowed' });
+    expect(res.json()).toEqual({
+      messageKey: 'refusal_cancel_stop_passed',
+      reason: 'penalty_cancel_not_allowed',
+    });
   });
 
   it('counts a contract’s bookings per week, penalty cancellations included', async () => {
@@ -140,7 +143,7 @@ describe('course booking rules', () => {
     clock.set(sameWeek.start - DAY);
     expect((await flagsOf(calls(sameWeek), weekly)).joiningAllowed).toBe(false);
     expect((await calls(sameWeek).join(weekly)).json()).toEqual({
-      messageKey: 'data_loading_error',
+      messageKey: 'refusal_allowance_exhausted',
       reason: 'allowance_exhausted',
     });
     clock.set(nextWeek.start - DAY);
@@ -157,7 +160,7 @@ describe('course booking rules', () => {
     expect((await lessonCalls(server.app, user, first).join(card, ticket)).statusCode).toBe(200);
     clock.set(second.start - DAY);
     const res = await lessonCalls(server.app, user, second).join(card);
-    expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: 'ticket_used_up' });
+    expect(res.json()).toEqual({ messageKey: 'refusal_ticket_used_up', reason: 'ticket_used_up' });
 
     const possibilities = async (target: typeof first) =>
       (
@@ -175,21 +178,21 @@ describe('course booking rules', () => {
   });
 
   it.each([
-    ['a pending request', { approvedAt: 0 }, false, 'pending_membership', 'pending_membership'],
+    ['a pending request', { approvedAt: 0 }, false, 'pending_membership', 'refusal_pending_membership'],
     ['a blocked contract', { blockedAt: 1 }, false, 'membershipBlocked', 'membershipBlocked'],
     [
       'a contract that starts later',
       { startsAt: 2_000_000_000 },
       false,
       'contract_not_started',
-      'data_loading_error',
+      'refusal_contract_not_started',
     ],
     [
       'a ticket contract on a members-only course',
       { type: 'ONCE' },
       true,
       'request_membership',
-      'request_membership',
+      'refusal_request_membership',
     ],
   ] as const)('refuses %s', async (_, membership: MembershipFixture, membersOnly, reason, messageKey) => {
     const [user] = await addUsers(server.app.db, 1);
@@ -251,6 +254,6 @@ describe('course booking rules', () => {
     await mine.post(`penaltycancel/${target.courseId}/${target.start}`, { contract });
     expect((await lessonCalls(server.app, other, target).join()).statusCode).toBe(200);
     const back = await mine.post(`revert/penaltycancel/${target.courseId}/${target.start}`, { contract });
-    expect(back.json()).toEqual({ messageKey: 'data_loading_error', reason: 'lesson_full' });
+    expect(back.json()).toEqual({ messageKey: 'refusal_lesson_full', reason: 'lesson_full' });
   });
 });

@@ -82,7 +82,7 @@ describe('seats of a room plan', () => {
   });
 
   it.each([
-    ['a seat someone holds', 'Reihe 2/3', 409, { messageKey: 'data_loading_error', reason: 'seat_taken' }],
+    ['a seat someone holds', 'Reihe 2/3', 409, { messageKey: 'refusal_seat_taken', reason: 'seat_taken' }],
     ['a label that is no seat', '9', 404, { messageKey: 'data_loading_error', reason: 'not_found' }],
     ['a free seat', '1', 200, { bookedSeat: '1' }],
   ])('refuses or books %s', async (_, label, status, body) => {

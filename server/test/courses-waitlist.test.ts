@@ -58,19 +58,19 @@ describe('waiting list and penalty cancellation', () => {
     clock.set(lesson.start - DAY);
     const [a, b, c, d] = users.map((user) => as(user, lesson));
     expect((await c.act('wait')).json()).toEqual({
-      messageKey: 'data_loading_error',
+      messageKey: 'refusal_waiting_not_allowed',
       reason: 'waiting_not_allowed',
     });
     await a.join();
     await b.join();
     expect(await c.item()).toMatchObject({ joiningAllowed: false, waitingAllowed: true });
-    expect((await c.join()).json()).toEqual({ messageKey: 'data_loading_error', reason: 'lesson_full' });
+    expect((await c.join()).json()).toEqual({ messageKey: 'refusal_lesson_full', reason: 'lesson_full' });
     expect((await c.act('wait')).json()).toMatchObject({
       leaveWaitingListAllowed: true,
       waitingAllowed: false,
     });
     expect((await c.act('wait')).json()).toEqual({
-      messageKey: 'data_loading_error',
+      messageKey: 'refusal_already_waiting',
       reason: 'already_waiting',
     });
     await d.act('wait');
@@ -89,7 +89,7 @@ describe('waiting list and penalty cancellation', () => {
     });
     expect((await d.act('unwait')).json()).toMatchObject({ leaveWaitingListAllowed: false });
     expect((await d.act('unwait')).json()).toEqual({
-      messageKey: 'data_loading_error',
+      messageKey: 'refusal_not_waiting',
       reason: 'not_on_waitinglist',
     });
   });
@@ -136,13 +136,16 @@ describe('waiting list and penalty cancellation', () => {
       { user_id: users[0].id, status: 'noshow' },
       { user_id: users[2].id, status: 'booked' },
     ]);
-    expect((await a.revert()).json()).toEqual({ messageKey: 'data_loading_error', reason: 'lesson_full' });
-    expect((await a.join()).json()).toEqual({ messageKey: 'data_loading_error', reason: 'already_booked' });
+    expect((await a.revert()).json()).toEqual({ messageKey: 'refusal_lesson_full', reason: 'lesson_full' });
+    expect((await a.join()).json()).toEqual({
+      messageKey: 'refusal_already_booked',
+      reason: 'already_booked',
+    });
     await c.penalty();
     expect((await a.revert()).json()).toMatchObject({ noshow: false, participating: true });
     expect((await b.item()).joiningAllowed).toBe(false);
     clock.set(lesson.start);
-    expect((await c.revert()).json()).toEqual({ messageKey: 'data_loading_error', reason: 'lesson_started' });
+    expect((await c.revert()).json()).toEqual({ messageKey: 'refusal_started', reason: 'lesson_started' });
   });
 
   it('refuses the take-back where the provider does not allow it', async () => {
@@ -157,6 +160,6 @@ describe('waiting list and penalty cancellation', () => {
     clock.set(start - HOUR);
     await calls.post(`penaltycancel/${lesson.courseId}/${start}`, { contract });
     const res = await calls.post(`revert/penaltycancel/${lesson.courseId}/${start}`, { contract });
-    expect(res.json()).toEqual({ messageKey: 'data_loading_error', reason: 'revert_not_allowed' });
+    expect(res.json()).toEqual({ messageKey: 'refusal_revert_not_allowed', reason: 'revert_not_allowed' });
   });
 });

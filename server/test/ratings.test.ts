@@ -90,7 +90,7 @@ describe('course ratings', () => {
 
     const again = await rate(spin, now - 5 * HOUR, { value: 2, userId: NO_FAVORITES_USER.id });
     expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual({ messageKey: 'data_loading_error', reason: 'already_rated' });
+    expect(again.json()).toEqual({ messageKey: 'refusal_already_rated', reason: 'already_rated' });
     const stored = server.app.db
       .prepare('SELECT course_id, value, comment FROM course_ratings WHERE user_id = ? ORDER BY value')
       .all(NO_FAVORITES_USER.id);

@@ -53,7 +53,7 @@ describe('surveys', () => {
       { value: 1, userId: SECOND_MEMBER.id },
       409,
       'already_voted',
-      'data_loading_error',
+      'refusal_already_voted',
     ],
     [
       'a vote for another user',

@@ -2,30 +2,30 @@ import { ApiError, type MessageKey } from '../errors.ts';
 
 /**
  * Why the appointment engine refuses a request, with the translation key the app shows for it.
- * Reasons the app has no text for show "Data could not be loaded." (`data_loading_error`).
+ * The app has a text for each key (`refusal_*` unless an older key says the same).
  */
 export const APPOINTMENT_REFUSALS = {
   // The request itself.
-  unknown_service: 'data_loading_error',
-  services_not_combinable: 'data_loading_error',
-  employee_not_offering: 'data_loading_error',
+  unknown_service: 'refusal_unknown_service',
+  services_not_combinable: 'refusal_services_not_combinable',
+  employee_not_offering: 'refusal_employee_not_offering',
   // The slot.
-  slot_not_offered: 'data_loading_error',
-  slot_taken: 'no_appointments',
+  slot_not_offered: 'refusal_slot_not_offered',
+  slot_taken: 'refusal_slot_taken',
   // Paying for a members-only service.
-  contract_required: 'data_loading_error',
-  request_membership: 'request_membership',
-  pending_membership: 'pending_membership',
+  contract_required: 'refusal_contract_required',
+  request_membership: 'refusal_request_membership',
+  pending_membership: 'refusal_pending_membership',
   membershipBlocked: 'membershipBlocked',
   contractFrozen: 'contractFrozen',
-  contract_not_started: 'data_loading_error',
-  allowance_exhausted: 'data_loading_error',
-  ticket_used_up: 'data_loading_error',
-  ticket_expired: 'data_loading_error',
-  no_valid_ticket: 'data_loading_error',
+  contract_not_started: 'refusal_contract_not_started',
+  allowance_exhausted: 'refusal_allowance_exhausted',
+  ticket_used_up: 'refusal_ticket_used_up',
+  ticket_expired: 'refusal_ticket_expired',
+  no_valid_ticket: 'refusal_no_valid_ticket',
   // Cancelling.
-  wrong_key: 'data_loading_error',
-  not_cancelable: 'data_loading_error',
+  wrong_key: 'refusal_wrong_key',
+  not_cancelable: 'refusal_cancel_stop_passed',
 } as const satisfies Record<string, MessageKey>;
 
 export type AppointmentRefusal = keyof typeof APPOINTMENT_REFUSALS;

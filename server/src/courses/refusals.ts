@@ -2,41 +2,41 @@ import { ApiError, type MessageKey } from '../errors.ts';
 
 /**
  * Why the course engine refuses an action, with the translation key the app shows for it. The
- * decisions work with these reasons; the key is chosen only when a refusal is sent. Reasons the
- * app has no text for show "Data could not be loaded." (`data_loading_error`).
+ * decisions work with these reasons; the key is chosen only when a refusal is sent. The
+ * app has a text for each key (`refusal_*` unless an older key says the same).
  */
 export const COURSE_REFUSALS = {
   // The lesson and its booking window.
-  booking_not_open: 'data_loading_error',
-  booking_closed: 'data_loading_error',
-  lesson_full: 'data_loading_error',
-  lesson_canceled: 'data_loading_error',
-  lesson_closed: 'data_loading_error',
-  lesson_started: 'data_loading_error',
+  booking_not_open: 'refusal_booking_not_open',
+  booking_closed: 'refusal_booking_closed',
+  lesson_full: 'refusal_lesson_full',
+  lesson_canceled: 'refusal_lesson_canceled',
+  lesson_closed: 'refusal_lesson_closed',
+  lesson_started: 'refusal_started',
   providerOffline: 'providerOffline',
   // The caller's booking and waiting entry.
-  already_booked: 'data_loading_error',
-  already_waiting: 'data_loading_error',
-  waiting_not_allowed: 'data_loading_error',
-  not_booked: 'data_loading_error',
-  not_on_waitinglist: 'data_loading_error',
-  seat_taken: 'data_loading_error',
-  personal_training_not_possible: 'data_loading_error',
+  already_booked: 'refusal_already_booked',
+  already_waiting: 'refusal_already_waiting',
+  waiting_not_allowed: 'refusal_waiting_not_allowed',
+  not_booked: 'refusal_not_booked',
+  not_on_waitinglist: 'refusal_not_waiting',
+  seat_taken: 'refusal_seat_taken',
+  personal_training_not_possible: 'refusal_personal_training_not_possible',
   // Cancelling after the cancellation stop: the app's text says the cancel period has passed.
-  cancel_stop_passed: 'penalty_cancel',
-  penalty_cancel_not_allowed: 'penalty_cancel',
-  revert_not_allowed: 'data_loading_error',
+  cancel_stop_passed: 'refusal_cancel_stop_passed',
+  penalty_cancel_not_allowed: 'refusal_cancel_stop_passed',
+  revert_not_allowed: 'refusal_revert_not_allowed',
   // Membership and payment.
-  request_membership: 'request_membership',
-  pending_membership: 'pending_membership',
+  request_membership: 'refusal_request_membership',
+  pending_membership: 'refusal_pending_membership',
   membershipBlocked: 'membershipBlocked',
   contractFrozen: 'contractFrozen',
-  contract_not_started: 'data_loading_error',
-  allowance_exhausted: 'data_loading_error',
-  ticket_used_up: 'data_loading_error',
-  ticket_expired: 'data_loading_error',
-  no_valid_ticket: 'data_loading_error',
-  course_options_disabled: 'data_loading_error',
+  contract_not_started: 'refusal_contract_not_started',
+  allowance_exhausted: 'refusal_allowance_exhausted',
+  ticket_used_up: 'refusal_ticket_used_up',
+  ticket_expired: 'refusal_ticket_expired',
+  no_valid_ticket: 'refusal_no_valid_ticket',
+  course_options_disabled: 'refusal_options_disabled',
 } as const satisfies Record<string, MessageKey>;
 
 export type CourseRefusal = keyof typeof COURSE_REFUSALS;

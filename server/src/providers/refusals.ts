@@ -1,9 +1,9 @@
 import { ApiError, type MessageKey } from '../errors.ts';
 
-/** Refusals of survey votes and lesson ratings; the app has no text for a second answer. */
+/** Refusals of survey votes and lesson ratings: a second answer. */
 export const FEEDBACK_REFUSALS = {
-  already_voted: 'data_loading_error',
-  already_rated: 'data_loading_error',
+  already_voted: 'refusal_already_voted',
+  already_rated: 'refusal_already_rated',
 } as const satisfies Record<string, MessageKey>;
 
 type FeedbackRefusal = keyof typeof FEEDBACK_REFUSALS;

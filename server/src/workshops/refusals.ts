@@ -2,27 +2,27 @@ import { ApiError, type MessageKey } from '../errors.ts';
 
 /**
  * Why the workshop engine refuses a call, with the translation key the app shows for it.
- * Reasons the app has no text for show "Data could not be loaded." (`data_loading_error`).
+ * The app has a text for each key (`refusal_*` unless an older key says the same).
  */
 export const WORKSHOP_REFUSALS = {
-  workshop_started: 'data_loading_error',
-  workshop_full: 'data_loading_error',
-  seats_free: 'data_loading_error',
-  members_only: 'request_membership',
-  already_booked: 'data_loading_error',
-  already_waiting: 'data_loading_error',
-  not_booked: 'data_loading_error',
-  cancel_stop_passed: 'data_loading_error',
-  contingent_not_allowed: 'data_loading_error',
+  workshop_started: 'refusal_started',
+  workshop_full: 'refusal_workshop_full',
+  seats_free: 'refusal_seats_free',
+  members_only: 'refusal_request_membership',
+  already_booked: 'refusal_already_booked',
+  already_waiting: 'refusal_already_waiting',
+  not_booked: 'refusal_not_booked',
+  cancel_stop_passed: 'refusal_cancel_stop_passed',
+  contingent_not_allowed: 'refusal_contingent_not_allowed',
   // Paying from a contract or ticket: the course engine's reasons for the same checks.
-  pending_membership: 'pending_membership',
+  pending_membership: 'refusal_pending_membership',
   membershipBlocked: 'membershipBlocked',
   contractFrozen: 'contractFrozen',
-  contract_not_started: 'data_loading_error',
-  allowance_exhausted: 'data_loading_error',
-  ticket_used_up: 'data_loading_error',
-  ticket_expired: 'data_loading_error',
-  no_valid_ticket: 'data_loading_error',
+  contract_not_started: 'refusal_contract_not_started',
+  allowance_exhausted: 'refusal_allowance_exhausted',
+  ticket_used_up: 'refusal_ticket_used_up',
+  ticket_expired: 'refusal_ticket_expired',
+  no_valid_ticket: 'refusal_no_valid_ticket',
 } as const satisfies Record<string, MessageKey>;
 
 export type WorkshopRefusal = keyof typeof WORKSHOP_REFUSALS;

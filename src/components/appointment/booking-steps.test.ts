@@ -277,16 +277,19 @@ describe('SummaryController', () => {
     expect([vm.dialogOpen, t.nav.last.state]).toEqual([false, 'tab.appointments']);
   });
 
-  it('a failed booking shows a notice, enables the buttons again and stays', async () => {
+  it('a refused booking asks the ways to pay again, then shows its reason, enables the buttons and stays', async () => {
     const { t, vm } = await summary([svc('X', 30, { selected: true })]);
     await t.http.last.reply({ possibleContracts: [] });
     vm.run();
     vm.run(); // a second tap while the first runs sends nothing
     expect(t.http.sent.filter((r) => r.includes('customevent'))).toHaveLength(1);
-    await t.http.last.reply({ messageKey: 'no_appointments' }, 409);
+    await t.http.last.reply({ messageKey: 'refusal_slot_taken', reason: 'slot_taken' }, 409);
+    expect(t.http.sent.at(-1)).toBe('POST eventrequests/consumer/secure/joinpossibilities');
+    expect(vm.buttonDisabled).toBe(true);
+    await t.http.last.reply({ possibleContracts: [] });
     expect([vm.buttonDisabled, t.app.overlay.view.text, t.nav.visits]).toEqual([
       false,
-      'No appointments available',
+      'This time has just been taken. Please choose another one.',
       [],
     ]);
   });

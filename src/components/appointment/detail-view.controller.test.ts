@@ -90,11 +90,27 @@ describe('DetailViewController', () => {
     expect([t.http.requests.length, vm.cancelling]).toEqual([1, false]);
     void vm.cancel();
     await t.popups.open[0].close(true);
-    await t.http.last.reply({ messageKey: 'data_loading_error' }, 409);
+    await t.http.last.reply({ messageKey: 'data_loading_error' }, 500);
     expect([vm.cancelling, t.app.overlay.view.text, t.nav.visits]).toEqual([
       false,
       'Data could not be loaded.',
       [],
+    ]);
+  });
+
+  it('a refused cancellation reads the appointment again, then tells the reason without the button', async () => {
+    const { t, vm } = await open('tab.appointment_detail', { eventId: 'ev1', serviceProviderId: '' });
+    await t.http.last.reply(EVENT);
+    expect(vm.showCancel).toBe(true);
+    void vm.cancel();
+    await t.popups.open[0].close(true);
+    await t.http.last.reply({ messageKey: 'refusal_cancel_stop_passed', reason: 'not_cancelable' }, 409);
+    expect(vm.cancelling).toBe(true);
+    await t.http.find('GET', 'users/secure/events/ev1').reply({ ...EVENT, cancelable: false });
+    expect([vm.cancelling, vm.showCancel, t.app.overlay.view.text]).toEqual([
+      false,
+      false,
+      'The cancellation period is over: this booking can no longer be cancelled.',
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { dateFormat } from '../../frame/filters/date-format';
+import { afterFailure } from '../../frame/http/refusal';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { EventRecord } from './appointment-records';
@@ -28,16 +29,20 @@ export class DetailViewController extends ScreenModel {
     this.load();
   }
 
-  /** The event and, side by side, its provider. */
-  load(): void {
+  /** The event and, side by side, its provider; `settled` once the event answered. */
+  load(settled?: () => void): void {
     this.loadState.begin();
     this.app.services.appointment.getEvent(
       this.eventId,
       (event) => {
         this.selectedEvent = event;
         this.loadState.done();
+        settled?.();
       },
-      (failure) => this.loadState.fail(failure),
+      (failure) => {
+        this.loadState.fail(failure);
+        settled?.();
+      },
     );
     const providerId = this.params.serviceProviderId;
     if (providerId)
@@ -92,10 +97,16 @@ export class DetailViewController extends ScreenModel {
         this.cancelled = true;
         this.app.nav.go('tab.appointments');
       },
-      (failure) => {
-        this.app.toast.error(failure.body);
-        this.cancelling = false;
-      },
+      // After a refusal (the cancellation period is over) the event shows as it is now.
+      (failure) =>
+        afterFailure(
+          failure,
+          (settled) => this.load(settled),
+          () => {
+            this.app.toast.error(failure.body);
+            this.cancelling = false;
+          },
+        ),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { dateFormat } from '../../frame/filters/date-format';
 import type { Failure } from '../../frame/http/operation';
+import { afterFailure } from '../../frame/http/refusal';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import { contractCardView, type ContractCardView } from '../course/contract-card';
 import type { JoinItem, JoinPossibilities } from '../course/course-records';
@@ -35,10 +36,21 @@ export class SummaryController extends ScreenModel {
     this.buttonDisabled = false;
     this.dialogOpen = false;
     this.app.state.selectedTime = this.params.time;
+    this.loadJoinPossibilities();
+  }
+
+  /** The ways to pay for the chosen services at the chosen time; `settled` once they answered. */
+  private loadJoinPossibilities(settled?: () => void): void {
     this.app.services.appointment.getJoinPossibilitiesForEventRequest(
       this.eventRequest(),
-      (possibilities) => (this.joinPossibilities = possibilities),
-      (failure) => this.app.toast.error(failure.body),
+      (possibilities) => {
+        this.joinPossibilities = possibilities;
+        settled?.();
+      },
+      (failure) => {
+        this.app.toast.error(failure.body);
+        settled?.();
+      },
     );
   }
 
@@ -167,11 +179,19 @@ export class SummaryController extends ScreenModel {
     this.app.services.appointment.book(this.eventRequest(payer), booked, this.failed);
   }
 
-  /** A short notice with the backend's reason; the buttons can be used again. */
+  /**
+   * A short notice with the backend's reason; the buttons can be used again. After a refusal the
+   * ways to pay are asked again first, so the cards show what can pay now.
+   */
   private get failed(): (failure: Failure) => void {
-    return (failure) => {
-      this.app.toast.error(failure.body);
-      this.buttonDisabled = false;
-    };
+    return (failure) =>
+      afterFailure(
+        failure,
+        (settled) => this.loadJoinPossibilities(settled),
+        () => {
+          this.app.toast.error(failure.body);
+          this.buttonDisabled = false;
+        },
+      );
   }
 }

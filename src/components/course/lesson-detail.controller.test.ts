@@ -149,7 +149,13 @@ describe('LessonDetailController one tap, one action', () => {
     await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
     const card = vm.cards[0];
     vm.run('wait', card.joinItem, card.key);
-    await t.http.find('POST', 'lessons/secure/course1/').reply({ messageKey: 'x' }, 409);
+    await t.http.find('POST', 'lessons/secure/course1/').reply({ messageKey: 'data_loading_error' }, 500);
+    expect(vm.actions.busy).toBe(false);
+    vm.run('wait', card.joinItem, card.key);
+    await t.http.find('POST', 'lessons/secure/course1/').reply({ messageKey: 'refusal_lesson_full' }, 409);
+    // A refusal reloads the screen first; the buttons are free once the new state shows.
+    expect(vm.actions.busy).toBe(true);
+    await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
     expect(vm.actions.busy).toBe(false);
     vm.run('leaveWithPenalty', card.joinItem, card.key);
     await Promise.resolve();
@@ -450,13 +456,33 @@ describe('LessonDetailController actions', () => {
     expect(vm.focusCard).toBe(focused);
   });
 
-  it('a failed action hides the overlay, shows the reason and reloads nothing', async () => {
+  it('a failure without a refusal hides the overlay, shows its notice and reloads nothing', async () => {
     const { t, vm } = await withCards(bookable);
     vm.join(vm.cards[0].joinItem);
-    await t.http.last.reply({ messageKey: 'no_courses' }, 409);
-    expect(t.app.overlay.view).toMatchObject({ visible: true, loading: false, text: 'No courses' });
+    await t.http.last.reply({ messageKey: 'data_loading_error' }, 500);
+    expect(t.app.overlay.view).toMatchObject({
+      visible: true,
+      loading: false,
+      text: 'Data could not be loaded.',
+    });
     expect(t.http.sent).toHaveLength(1);
     expect(vm.item).toBeDefined();
+  });
+
+  it('a refusal reloads the screen under the overlay, then shows its reason beside the new buttons', async () => {
+    const { t, vm } = await withCards(bookable);
+    vm.join(vm.cards[0].joinItem);
+    await t.http.last.reply({ messageKey: 'refusal_lesson_full', reason: 'lesson_full' }, 409);
+    expect(t.http.sent.slice(1).map((s) => s.split('?')[0])).toEqual([
+      `GET ${ITEM_PATH}`,
+      `GET ${JOIN_PATH}`,
+      `GET serviceproviders/${SP}`,
+    ]);
+    expect(t.app.overlay.view).toMatchObject({ visible: true, loading: true });
+    const full = lessonItem({ waitingAllowed: true });
+    await answerLoad(t, full, [joinItem({ id: 'm1' }, full)]);
+    expect(t.app.overlay.view).toMatchObject({ loading: false, text: 'This lesson is fully booked.' });
+    expect(vm.cards[0].actions.map((a) => a.action)).toEqual(['wait']);
   });
 
   it('switches a course option with the participant as received and says "Gespeichert"', async () => {

@@ -1,5 +1,6 @@
 import { dateFormat } from '../../frame/filters/date-format';
 import type { Failure } from '../../frame/http/operation';
+import { afterFailure } from '../../frame/http/refusal';
 import { ActionLock } from '../../frame/screen/action-lock';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
@@ -74,12 +75,10 @@ export class LessonDetailController extends ScreenModel {
       serviceProviderId: this.serviceProviderId,
       courseId: this.courseId,
       lessonId: this.lessonId,
-      contract: this.contract,
-      ticket: this.ticket,
       roomPlanId: () => (present(this.item?.roomPlanId) ? this.item.roomPlanId : undefined),
       coachPicture: () => this.item?.employeeImagePath ?? undefined,
       sent: () => this.app.events.publish('ksv.planreload'),
-      booked: (settled) => this.load(undefined, settled),
+      reload: (settled) => this.load(undefined, settled),
       seatWord: () => this.provider?.seatSingular ?? '',
       actions: this.actions,
     });
@@ -485,8 +484,16 @@ export class LessonDetailController extends ScreenModel {
     };
     const failed = (failure: Failure) => {
       this.sending = false;
-      this.failed(overlay)(failure);
-      done?.();
+      // A reload after a refusal hides the overlay with its answers.
+      afterFailure(
+        failure,
+        (settled) => this.load(undefined, settled),
+        () => {
+          if (overlay) this.app.overlay.hide();
+          this.app.toast.error(failure.body);
+          done?.();
+        },
+      );
     };
     action(this.app.services.course, contract, ticket, succeeded, failed);
     this.sent();
@@ -510,8 +517,12 @@ export class LessonDetailController extends ScreenModel {
     return this.seats.selectedRoomPlanItem;
   }
 
-  joinWithRoomPlanPopup(): void {
-    this.seats.joinWithRoomPlanPopup();
+  /** Opens the seat dialog for the card whose "Join" was tapped: that card pays for the seat. */
+  joinWithRoomPlanPopup(joinItem: JoinItem): void {
+    this.seats.joinWithRoomPlanPopup({
+      contract: joinItem.member.id ?? '',
+      ticket: joinItem.ticket?.id ?? '',
+    });
   }
 
   // ----- options, calendar, map, membership -----
@@ -572,13 +583,5 @@ export class LessonDetailController extends ScreenModel {
 
   private sent(): void {
     this.app.events.publish('ksv.planreload');
-  }
-
-  /** A short notice with the backend's reason; the overlay of `join` and `leave` goes away with it. */
-  private failed(hidesOverlay: boolean): (failure: Failure) => void {
-    return (failure) => {
-      if (hidesOverlay) this.app.overlay.hide();
-      this.app.toast.error(failure.body);
-    };
   }
 }

@@ -149,7 +149,7 @@ describe('seat dialog', () => {
     expect(t.app.overlay.view.text).toBe('Bitte wählen Sie einen Platz aus.');
   });
 
-  it("books the chosen seat with the route's contract and empty ticket, closes, and reloads on success", async () => {
+  it('books the chosen seat with the contract and ticket of the card that opened the dialog, closes, and reloads on success', async () => {
     const { t, vm } = await seatedLesson();
     const plan = roomPlan(2, 2);
     plan.items[1].label = 'B 1/2';
@@ -160,7 +160,7 @@ describe('seat dialog', () => {
     vm.seats.joinWithRoomPlan();
     expect([vm.seats.isOpen, reloads]).toEqual([false, 1]);
     expect(t.http.sent[1]).toBe(
-      `POST lessons/secure/join/seat/course1/${LESSON}/B%201%2F2?contract=m1&ticket=`,
+      `POST lessons/secure/join/seat/course1/${LESSON}/B%201%2F2?contract=m7&ticket=t7`,
     );
     await t.http.last.reply(undefined, 204);
     expect(t.http.sent.slice(2).map((s) => s.split('?')[0])).toEqual([
@@ -176,22 +176,43 @@ describe('seat dialog', () => {
     expect(t.app.overlay.view).toMatchObject({ visible: true, loading: false, text: 'Platz B 1/2 booked' });
   });
 
-  it('sends the ticket of the route when it has one', async () => {
+  it("a contract card pays with its contract and no ticket, whatever the route's contract and ticket", async () => {
     const { t, vm } = await seatedLesson({ contract: 'm3', ticket: 't3', src: 'my' });
-    await openDialog(t, vm, roomPlan(1, 1));
+    vm.run('joinWithRoomPlanPopup', joinItem({ id: 'm2' }, vm.item!));
+    await t.http.last.reply(roomPlan(1, 1));
     vm.seats.selectRoomPlanItem(vm.seats.rows[0][0].cell);
     vm.seats.joinWithRoomPlan();
-    expect(t.http.last.url).toContain('/1?contract=m3&ticket=t3');
+    expect(t.http.last.url).toContain('/1?contract=m2&ticket=');
+    expect(t.http.last.url).not.toContain('t3');
   });
 
-  it('keeps the choice and the closed dialog after a failed booking, with a notice', async () => {
+  it('keeps the choice and the closed dialog after a failure of the server, with a notice', async () => {
     const { t, vm } = await seatedLesson();
     await openDialog(t, vm, roomPlan(2, 2));
     vm.seats.selectRoomPlanItem(vm.seats.rows[0][1].cell);
     vm.seats.joinWithRoomPlan();
-    await t.http.last.reply({ messageKey: 'no_courses' }, 409);
+    await t.http.last.reply({ messageKey: 'data_loading_error' }, 500);
     expect([vm.seats.isOpen, vm.selectedRoomPlanItem?.label, t.http.sent.length]).toEqual([false, '2', 2]);
-    expect(t.app.overlay.view.text).toBe('No courses');
+    expect(t.app.overlay.view.text).toBe('Data could not be loaded.');
+  });
+
+  it('after a refusal loads the lesson again, then tells the reason', async () => {
+    const { t, vm } = await seatedLesson();
+    await openDialog(t, vm, roomPlan(2, 2));
+    vm.seats.selectRoomPlanItem(vm.seats.rows[0][1].cell);
+    vm.seats.joinWithRoomPlan();
+    await t.http.last.reply({ messageKey: 'refusal_seat_taken', reason: 'seat_taken' }, 409);
+    expect(t.http.sent.slice(2).map((s) => s.split('?')[0])).toEqual([
+      `GET lessons/item/course1/${LESSON}`,
+      `GET courses/secure/joinPossibilities/course1/${LESSON}/${SP}`,
+      `GET serviceproviders/${SP}`,
+    ]);
+    const reason = 'This seat has just been taken. Please choose another one.';
+    expect(t.app.overlay.view.text).not.toBe(reason);
+    await t.http.find('GET', 'lessons/item/').reply(lessonItem({ roomPlanId: 'r1' }));
+    await t.http.find('GET', 'courses/secure/joinPossibilities/').reply({ possibleContracts: [] });
+    await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP });
+    expect(t.app.overlay.view.text).toBe(reason);
   });
 
   it('loads the room again after closing with the cross and still shows the earlier choice', async () => {
@@ -206,7 +227,7 @@ describe('seat dialog', () => {
 
   it('opens nothing when the room plan request fails', async () => {
     const { t, vm } = await seatedLesson();
-    vm.joinWithRoomPlanPopup();
+    vm.joinWithRoomPlanPopup(vm.cards[0].joinItem);
     await t.http.last.reply({}, 500);
     expect([vm.seats.isOpen, vm.roomPlan]).toEqual([false, undefined]);
   });

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../frame/context';
+import { afterFailure } from '../../frame/http/refusal';
 import type { ActionLock } from '../../frame/screen/action-lock';
 import type { RoomPlan, RoomPlanCell } from './course-records';
 
@@ -27,20 +28,24 @@ export interface RoomPlanHost {
   serviceProviderId: string;
   courseId: string;
   lessonId: string;
-  /** The route's contract and ticket: the seat booking uses these, not the card's. */
-  contract: string;
-  ticket: string | undefined;
   /** The room plan of the lesson detail's own plan item. */
   roomPlanId(): string | undefined;
   /** Full picture address of the trainer, for the coach's cell. */
   coachPicture(): string | undefined;
-  /** Runs right after the booking was sent, and on its success (`settled`: the reload came). */
+  /** Runs right after the booking was sent. */
   sent(): void;
-  booked(settled: () => void): void;
+  /** Loads the lesson detail again (after the booking, or its refusal); `settled`: the reload came. */
+  reload(settled: () => void): void;
   /** The provider's word for a seat, for the notice after the booking. */
   seatWord?: () => string;
   /** The lesson detail's action lock, which the seat booking shares. */
   actions: ActionLock;
+}
+
+/** The contract, and the ticket ('' for none), of the card whose "Join" opened the dialog. */
+export interface SeatPayer {
+  contract: string;
+  ticket: string;
 }
 
 /** Shown unchanged in every language. */
@@ -51,6 +56,8 @@ export class RoomPlanController {
   roomPlan: RoomPlan | undefined = undefined;
   selectedRoomPlanItem: RoomPlanCell | undefined = undefined;
   isOpen = false;
+  /** Who pays for the seat: the card that opened the dialog. */
+  private payer: SeatPayer | undefined = undefined;
 
   constructor(
     private readonly app: AppContext,
@@ -64,9 +71,10 @@ export class RoomPlanController {
   }
 
   /** Loads the room plan and shows the dialog when it arrives; a failure opens nothing. */
-  joinWithRoomPlanPopup(): void {
+  joinWithRoomPlanPopup(payer: SeatPayer): void {
     const roomPlanId = this.host.roomPlanId();
     if (roomPlanId === undefined) return;
+    this.payer = payer;
     const { serviceProviderId, courseId, lessonId } = this.host;
     this.app.services.course.getRoomPlan(serviceProviderId, roomPlanId, courseId, lessonId, (roomPlan) => {
       this.roomPlan = roomPlan;
@@ -162,14 +170,19 @@ export class RoomPlanController {
     if (this.isSelectable(cell)) this.selectedRoomPlanItem = cell;
   }
 
-  /** Books the chosen seat with the route's contract and ticket; without a choice only a notice. */
+  /**
+   * Books the chosen seat with the contract and ticket of the card that opened the dialog (the
+   * route's would charge whatever the screen was opened with); without a choice only a notice.
+   */
   joinWithRoomPlan(): void {
     const seat = this.selectedRoomPlanItem;
-    if (!seat) {
+    const payer = this.payer;
+    if (!seat || !payer) {
       this.app.toast.info(CHOOSE_SEAT_NOTICE);
       return;
     }
-    const { courseId, lessonId, contract, ticket } = this.host;
+    const { courseId, lessonId } = this.host;
+    const { contract, ticket } = payer;
     this.host.actions.run('seat', (done) => {
       this.app.services.course.joinWithRoomPlan(
         courseId,
@@ -178,15 +191,20 @@ export class RoomPlanController {
         contract,
         ticket,
         () =>
-          this.host.booked(() => {
+          this.host.reload(() => {
             const object = this.host.seatWord?.() ?? '';
             this.app.toast.info(this.app.translator.t('notice_seat_booked', { object, label: seat.label }));
             done();
           }),
-        (failure) => {
-          this.app.toast.error(failure.body);
-          done();
-        },
+        (failure) =>
+          afterFailure(
+            failure,
+            (settled) => this.host.reload(settled),
+            () => {
+              this.app.toast.error(failure.body);
+              done();
+            },
+          ),
       );
       this.isOpen = false;
       this.host.sent();

@@ -125,10 +125,27 @@ describe('WorkshopDetailController buttons', () => {
     const t = await app();
     const vm = await openDetail(t, workshop());
     vm.run('join');
-    await t.http.last.reply({ messageKey: 'membershipBlocked' }, 403);
-    expect(t.app.overlay.view.text).toBe('Your memberhip is blocked.');
+    await t.http.last.reply({ messageKey: 'data_loading_error' }, 500);
+    expect(t.app.overlay.view.text).toBe('Data could not be loaded.');
     expect(vm.buttonDisabled).toBe(false);
     expect(t.http.open).toEqual([]);
+  });
+
+  it('a refused booking loads the workshop again, then tells the reason beside the new buttons', async () => {
+    const t = await app();
+    const vm = await openDetail(t, workshop());
+    vm.run('join');
+    await t.http.last.reply({ messageKey: 'refusal_workshop_full', reason: 'workshop_full' }, 409);
+    expect(vm.buttonDisabled).toBe(true);
+    await t.http.find('GET', 'members/me').reply({});
+    await t.http
+      .find('GET', 'workshops/workshop/')
+      .reply(workshop({ bookingPossible: false, waitingAllowed: true }));
+    expect(t.app.overlay.view.text).toBe('This workshop is fully booked.');
+    expect([vm.buttonDisabled, vm.buttonRows.flat().map((b) => b.action)]).toEqual([
+      false,
+      ['joinWaitinglist'],
+    ]);
   });
 
   it('the waiting list shows the toast, without reloading or an event', async () => {

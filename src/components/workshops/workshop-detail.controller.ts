@@ -1,5 +1,6 @@
 import { isLoggedIn } from '../../frame/app-state';
 import type { Failure } from '../../frame/http/operation';
+import { afterFailure } from '../../frame/http/refusal';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { AppContext } from '../../frame/context';
@@ -304,11 +305,16 @@ export class WorkshopDetailController extends ScreenModel {
     };
   }
 
-  /** A short notice with the backend's reason; the buttons can be used again. */
+  /** A short notice with the backend's reason (after a refusal, once loaded again); the buttons can be used again. */
   private get failed(): (failure: Failure) => void {
-    return (failure) => {
-      this.app.toast.error(failure.body);
-      this.buttonDisabled = false;
-    };
+    return (failure) =>
+      afterFailure(
+        failure,
+        (settled) => this.loadWorkshop(settled),
+        () => {
+          this.app.toast.error(failure.body);
+          this.buttonDisabled = false;
+        },
+      );
   }
 }

@@ -273,6 +273,8 @@ const OWN_KEYS = [
   'subscribe_web_hint',
   'waiting_list_position',
 ];
+// The backend's refusal reasons; the stand-in's message-key test ties them to what it sends.
+OWN_KEYS.push(...Object.keys(DE).filter((k) => k.startsWith('refusal_')));
 // Screen-reader texts of marks, pictures and icon buttons.
 OWN_KEYS.push(
   'sr_back',
