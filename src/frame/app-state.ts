@@ -42,6 +42,8 @@ export interface AppState {
   basicAuth?: string;
   loggedInUser?: UserRecord;
   requestMembership?: boolean;
+  /** The favorites the login has just read to choose the first screen; the favorites screen takes them once. */
+  favoritesFromLogin?: ProviderRecordBase[];
   // navigation
   toState?: string;
   toStateParams?: Record<string, string>;

@@ -141,3 +141,16 @@ describe('FavoriteController way onward from an empty list', () => {
     expect(t.nav.last).toEqual({ state, params: {} });
   });
 });
+
+describe('FavoriteController after the login', () => {
+  it('shows the list the login has just read without asking again; later loads ask the backend', async () => {
+    const t = await createTestApp({ tenant: GENERIC });
+    loginAs(t, { id: 'u1' });
+    t.app.state.favoritesFromLogin = [PLAIN];
+    const vm = t.screen((ctx) => new FavoriteController(ctx), 'tab.fav');
+    expect([t.http.sent, vm.rows.map((r) => r.id), vm.loading]).toEqual([[], ['p2'], false]);
+    expect(t.app.state.favoritesFromLogin).toBeUndefined();
+    vm.refresh();
+    expect(t.http.sent).toEqual(['GET users/secure/favorite/providers']);
+  });
+});

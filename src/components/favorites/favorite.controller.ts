@@ -6,6 +6,13 @@ import { providerRows, type ProviderRow } from '../serviceprovider/provider-rows
 /** The user's favorite providers; loads on creation, after every favorite change and on a pull. */
 export class FavoriteController extends ProviderListModel {
   protected fetch(ok: Completion<ProviderRecord[]>, failed: FailureHandler): void {
+    const { state } = this.app;
+    const fromLogin = state.favoritesFromLogin;
+    if (fromLogin) {
+      state.favoritesFromLogin = undefined;
+      ok(fromLogin as ProviderRecord[]);
+      return;
+    }
     this.app.services.user.favorites(ok, failed);
   }
 

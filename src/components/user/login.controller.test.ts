@@ -262,6 +262,8 @@ describe('route after the login', () => {
     await t.http.find('GET', 'users/secure/favorite/providers').reply([{ id: 'p1' }]);
     expect(t.nav.visits).toEqual([{ state: 'tab.fav', params: {} }]);
     expect(vm.actions.busy).toBe(false);
+    // The favorites screen shows that answer instead of asking for it again.
+    expect(t.app.state.favoritesFromLogin).toEqual([{ id: 'p1' }]);
   });
 
   it('sends the membership request that waited for the login, then opens that dashboard', async () => {

@@ -196,10 +196,15 @@ export class LoginController extends ScreenModel {
       go(state.nextState, state.nextStateParams ?? {});
       return;
     }
-    services.user.favorites(
-      (providers) => go(providers.length > 0 ? 'tab.fav' : 'tab.provideroverview'),
-      settled,
-    );
+    services.user.favorites((providers) => {
+      if (providers.length === 0) {
+        go('tab.provideroverview');
+        return;
+      }
+      // The favorites screen shows this answer rather than asking for the same list again.
+      state.favoritesFromLogin = providers;
+      go('tab.fav');
+    }, settled);
   }
 
   /**

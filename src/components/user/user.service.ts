@@ -112,6 +112,7 @@ export class UserService {
     this.push().unregister();
     this.remembered = undefined;
     this.state.authenticated = false;
+    this.state.favoritesFromLogin = undefined;
     this.state.basicAuth = 'Basic';
     this.api.setDefaultAuthorization('Basic');
     void this.credentials.remove('username');
