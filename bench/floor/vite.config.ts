@@ -5,7 +5,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { ionicComponentsWithoutSideEffects } from '../../build/ionic-side-effects.ts';
+import { ionicComponentsWithoutSideEffects } from '../../build/ionic/side-effects.ts';
 import { precompress } from '../../build/precompress.ts';
 
 export default defineConfig({

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { analyseIonicVue, analyseIonicons, rewriteIonicImports, type SplitSource } from './ionic-split';
+import { LayoutError } from './layout';
+import { analyseIonicVue } from './vue-wrappers';
 
 const require = createRequire(import.meta.url);
 const IONIC_VUE = readFileSync(require.resolve('@ionic/vue'), 'utf8');
-const IONICONS = readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8');
 
 describe('splitting the installed @ionic/vue', () => {
   const { wrappers, core } = analyseIonicVue(IONIC_VUE);
@@ -69,6 +68,21 @@ describe('splitting the installed @ionic/vue', () => {
     expect(core).toContain('ion-tabs.js');
   });
 
+  it('moves a wrapper made by a helper of the file from a wrapper of its own (IonInput) whole', () => {
+    const code = wrappers.get('IonInput')!.code;
+    const inner = /^const (\S+) = \/\*@__PURE__\*\/ defineContainer\('ion-input',/m.exec(code)?.[1];
+    expect(inner).toBeDefined();
+    expect(code).toContain(`export const IonInput = /*@__PURE__*/ withLazyModel(${inner});`);
+    expect(code).toContain("import { __split_withLazyModel as withLazyModel } from '@ionic/vue';");
+    expect(code.match(/@ionic\/core\/components\/ion-/g)).toEqual(['@ionic/core/components/ion-']);
+    expect(code).toContain('/ion-input.js"');
+    // Neither the inner nor the outer wrapper nor its component stays in the core.
+    expect(core).not.toContain('ion-input.js');
+    expect(core).not.toContain(`const ${inner} =`);
+    expect(core).not.toMatch(/const IonInput =/);
+    expect(core).toContain('withLazyModel as __split_withLazyModel');
+  });
+
   it('moves the back button and the overlay factory out of the core, sharing its helpers', () => {
     const back = wrappers.get('IonBackButton')!.code;
     expect(back).toContain('from "@ionic/core/components/ion-back-button.js"');
@@ -99,44 +113,8 @@ describe('splitting the installed @ionic/vue', () => {
       'a computed argument',
       IONIC_VUE.replace("defineContainer('ion-button',", "defineContainer('ion-' + 'button',"),
     ],
-  ])('fails loudly on a changed layout: %s', (_case, source) => {
-    expect(() => analyseIonicVue(source)).toThrow(/@ionic\/vue's layout/);
-  });
-});
-
-describe('icons', () => {
-  it('reads every icon constant of the installed ionicons and refuses another layout', () => {
-    const icons = analyseIonicons(IONICONS);
-    expect(icons.get('star')).toMatch(/^"data:image\/svg\+xml;utf8,<svg/);
-    expect(() => analyseIonicons('export { star } from "./star.js";')).toThrow(/ionicons/);
-  });
-});
-
-describe('rewriting imports', () => {
-  const sources: SplitSource[] = [
-    { from: '@ionic/vue', prefix: 'virtual:ionic-vue/', names: new Set(['IonButton', 'IonItem']) },
-    { from: 'ionicons/icons', prefix: 'virtual:ionicon/', names: new Set(['star']) },
-  ];
-
-  it.each([
-    [
-      "import { IonButton, IonPage as Page, IonItem as Row } from '@ionic/vue';\nuse(IonButton, Page, Row);",
-      "import { IonButton as IonButton } from 'virtual:ionic-vue/IonButton'; import { IonItem as Row } from 'virtual:ionic-vue/IonItem'; import { IonPage as Page } from '@ionic/vue';\nuse(IonButton, Page, Row);",
-    ],
-    [
-      'import { star } from \'ionicons/icons\';\nimport { IonButton } from "@ionic/vue";\nuse(star, IonButton);',
-      "import { star as star } from 'virtual:ionicon/star';\nimport { IonButton as IonButton } from 'virtual:ionic-vue/IonButton';\nuse(star, IonButton);",
-    ],
-  ])('moves split names to their modules and keeps the rest', (code, expected) => {
-    expect(rewriteIonicImports(code, sources)).toBe(expected);
-  });
-
-  it.each([
-    "import { IonicVue, IonPage } from '@ionic/vue';",
-    "import * as ionic from '@ionic/vue';\nionic.IonButton;",
-    "import { IonButton } from './my-ionic';",
-    'const text = "@ionic/vue";',
-  ])('leaves %j as it is', (code) => {
-    expect(rewriteIonicImports(code, sources)).toBeNull();
+  ])('refuses a changed layout: %s', (_case, source) => {
+    expect(() => analyseIonicVue(source)).toThrow(LayoutError);
+    expect(() => analyseIonicVue(source)).toThrow(/@ionic\/vue is laid out otherwise/);
   });
 });

@@ -30,3 +30,9 @@ export function cutOut(source: string, cuts: Cut[]): string {
   }
   return out + source.slice(last);
 }
+
+/** The name of an identifier node, or the value of a string literal (an import's source). */
+export const nameOf = (node: unknown): string => {
+  const n = node as { name?: string; value?: string };
+  return (n.name ?? n.value) as string;
+};

@@ -1,17 +1,13 @@
-import { readFileSync, realpathSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { parseAst, type Plugin } from 'vite';
-import { describe, expect, it } from 'vitest';
-import {
-  analyseIndex,
-  analyseOverlay,
-  helperExpression,
-  inlineOverlayImports,
-  ionicIndexImports,
-  rewriteIndexImports,
-  selfContained,
-} from './ionic-index';
+import { parseAst } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { analyseIndex, rewriteIndexImports } from './index-imports';
+import { LayoutError } from './layout';
+import { analyseOverlay, helperExpression, inlineOverlayImports, selfContained } from './overlay-helpers';
+import { ionicIndexImports } from './overlay-split';
 
 const require = createRequire(import.meta.url);
 const INDEX = '@ionic/core/components';
@@ -169,7 +165,7 @@ describe("copying the overlay module's self-contained helpers", () => {
   });
 });
 
-describe('a changed layout fails the build', () => {
+describe('a layout the split does not know', () => {
   it.each([
     ['an index without re-export lines', 'const e=1;export{e as IonicSlides}', /no re-export lines/],
     [
@@ -179,21 +175,43 @@ describe('a changed layout fails the build', () => {
     ],
   ])('%s', (_, source, message) => {
     expect(() => analyseIndex(source)).toThrow(message);
-    expect(() => analyseIndex(source)).toThrow(/update build\/ionic-index\.ts/);
+    expect(() => analyseIndex(source)).toThrow(LayoutError);
   });
 
-  it("ion-content's module importing overlay code that is not self-contained", () => {
-    const plugin = ionicIndexImports() as Plugin & {
-      buildStart: (this: unknown) => void;
-      transform: (this: unknown, code: string, id: string) => unknown;
-    };
-    plugin.buildStart.call({});
-    const stateful = [...overlay.exports.keys()].find((e) => 'reason' in selfContained(overlay, e))!;
-    const source = `import{${stateful} as d}from"./${index.overlayFile}";export const C=()=>d;`;
-    expect(() => plugin.transform.call({}, source, join(DIR, contentModule))).toThrow(
-      new RegExp(`${contentModule}.*update build/ionic-index\\.ts`),
-    );
-    // The same import in a component module off the first screen is simply kept.
-    expect(plugin.transform.call({}, source, join(DIR, 'ion-select.js'))).toBeNull();
+  type Hook = (this: unknown, ...args: unknown[]) => unknown;
+  const root = mkdtempSync(join(tmpdir(), 'ksv-core-layout-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  /** A components folder of three files: the index, the overlay module, ion-content's module. */
+  const components = (name: string, content: string) => {
+    const dir = join(root, name);
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'index.js'), 'export{a as alertController,s as setup}from"./p-o.js";');
+    writeFileSync(join(dir, 'p-o.js'), 'let n=0;const a={},s=()=>n++,h=e=>e>1;export{a,s,h}');
+    writeFileSync(join(dir, 'ion-content.js'), content);
+    return join(dir, 'index.js');
+  };
+
+  it.each([
+    ['a self-contained helper', 'import{h}from"./p-o.js";export const C=h;', []],
+    [
+      'overlay state',
+      'import{s}from"./p-o.js";export const C=s;',
+      [/^the overlay split skipped, .*ion-content\.js imports from p-o\.js: s: s changes n/],
+    ],
+    ['a missing file', null, [/^the overlay split skipped, .*no component ion-content\.js/]],
+  ])("ion-content's module importing %s", async (name, content, warnings) => {
+    const index = components(name.replace(/\W/g, '-'), content ?? '');
+    if (content === null) rmSync(join(dirname(index), 'ion-content.js'));
+    const plugin = ionicIndexImports() as unknown as Record<'buildStart' | 'transform', Hook>;
+    const warned: string[] = [];
+    await plugin.buildStart.call({
+      resolve: async () => ({ id: index }),
+      warn: (message: string) => warned.push(message),
+    });
+    expect(warned).toHaveLength(warnings.length);
+    warned.forEach((line, i) => expect(line).toMatch(warnings[i]));
+    // Known: imports from the index point at their files; unknown: everything stays as it is.
+    const out = plugin.transform.call({}, `import { setup } from '${INDEX}';`, '/app/src/a.ts');
+    expect(out === null).toBe(warnings.length > 0);
   });
 });
