@@ -1,8 +1,8 @@
-import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 import { MEMBERSHIP_IDS, TICKET_IDS } from '../server/src/seed/members';
 import { PROVIDER_IDS } from '../server/src/seed/providers';
 import { currentAddress, expect, pagesSettled, test, visiblePage } from './support/fixtures';
+import { scanCheckinCode } from './support/checkin-code';
 import { DEMO_USER, login, openDashboard } from './support/flows';
 
 const MITTE = 'Kestrova Fit Mitte';
@@ -18,17 +18,6 @@ async function tap(page: Page, testId: string): Promise<void> {
 async function back(page: Page): Promise<void> {
   await screen(page).locator('ion-back-button').click();
   await pagesSettled(page);
-}
-
-/** Reads the drawn check-in code back from its canvas, as a scanner would. */
-async function scanCheckinCode(page: Page): Promise<string | undefined> {
-  const canvas = screen(page).getByTestId('checkin-code').locator('canvas');
-  await expect(canvas).toBeVisible();
-  const image = await canvas.evaluate((element: HTMLCanvasElement) => {
-    const data = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
 }
 
 /** The demo member's valid 10-bookings card as the stand-in counts it. */

@@ -11,6 +11,7 @@ import { applyBrowserLanguage, applyPreferredLanguage, createTranslator } from '
 import { EnterRules } from './frame/navigation/enter-rules';
 import { loadPageTransitions } from './frame/navigation/page-transitions';
 import type { Navigator } from './frame/navigation/navigator';
+import { KeptAnswers } from './frame/offline/kept-answers';
 import { Overlay } from './frame/overlay';
 import type { Popups } from './frame/popups';
 import type { Platform } from './frame/ports/ports';
@@ -51,6 +52,8 @@ export function createAppContext(parts: AppParts): AppContext {
   });
   const deps = { api, state, events, platform: parts.platform, env, tenant, toast, nav: parts.nav };
   const services = createStartServices(deps);
+  // The answers kept for use without network belong to the member who logged out.
+  events.subscribe('ksv.unauth', () => void new KeptAnswers(parts.platform.keptAnswers).clear());
   parts.screenServices?.(services, deps);
   return {
     state,

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createTestApp,
   CUSTOM,
+  flush,
   FRANCHISE,
   GENERIC,
   loginAs,
@@ -129,5 +130,74 @@ describe('AppointmentsController way onward from an empty schedule', () => {
     expect([vm.empty, t.app.translator.t('book_class')]).toEqual([true, 'Book a class']);
     vm.bookClass();
     expect(t.nav.last).toEqual(visit);
+  });
+});
+
+describe('AppointmentsController without network', () => {
+  // 14:05 in Berlin on the day of the first answer.
+  const KEPT_AT = Date.UTC(2025, 2, 5, 13, 5);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(KEPT_AT);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const schedule = (vm: AppointmentsController) => vm.rows.map((row) => row.title);
+
+  it('shows the last schedule with the time it arrived; a fresh answer replaces it', async () => {
+    const { t, vm } = await openSchedule();
+    await answer(t, [entry({ course: true, title: 'Yoga' })]);
+    expect(vm.kept.note).toBeUndefined();
+    vi.setSystemTime(KEPT_AT + 3 * 3600_000);
+    vm.load();
+    await t.http.find('GET', 'users/secure/myappointments').fail();
+    await flush();
+    expect([schedule(vm), vm.kept.note, vm.loadState.failed, vm.status.loading]).toEqual([
+      ['Yoga'],
+      'Offline · as of 14:05',
+      false,
+      false,
+    ]);
+    vm.load();
+    await answer(t, [entry({ course: true, title: 'Pilates' })]);
+    expect([schedule(vm), vm.kept.note]).toEqual([['Pilates'], undefined]);
+    // The fresh answer is the one kept now.
+    const again = t.screen((ctx) => new AppointmentsController(ctx), 'tab.appointments');
+    await t.http.find('GET', 'users/secure/myappointments').fail();
+    await flush();
+    expect(schedule(again)).toEqual(['Pilates']);
+  });
+
+  it.each([
+    [
+      'a server failure',
+      (t: TestApp) => t.http.find('GET', 'users/secure/myappointments').reply({}, 500),
+      'server',
+    ],
+    [
+      'no network and nothing kept',
+      (t: TestApp) => t.http.find('GET', 'users/secure/myappointments').fail(),
+      'offline',
+    ],
+  ])('shows the error state on %s', async (_, fail, kind) => {
+    const { t, vm } = await openSchedule();
+    await fail(t);
+    await flush();
+    expect([vm.loadState.failure, vm.kept.note, vm.rows]).toEqual([kind, undefined, []]);
+  });
+
+  it("keeps each user's schedule apart, and writes the note in German", async () => {
+    const { t, vm } = await openSchedule('de');
+    await answer(t, [entry({ course: true, title: 'Yoga' })]);
+    loginAs(t, { id: 'u2' });
+    const other = t.screen((ctx) => new AppointmentsController(ctx), 'tab.appointments');
+    await t.http.find('GET', 'users/secure/myappointments').fail();
+    await flush();
+    expect([other.loadState.failure, schedule(other)]).toEqual(['offline', []]);
+    loginAs(t, { id: 'u1' });
+    vm.load();
+    await t.http.find('GET', 'users/secure/myappointments').fail();
+    await flush();
+    expect([schedule(vm), vm.kept.note]).toEqual([['Yoga'], 'Offline · Stand 14:05']);
   });
 });

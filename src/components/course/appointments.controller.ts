@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { dateFormat } from '../../frame/filters/date-format';
 import { addressOf, stateByName } from '../../frame/navigation/states';
+import { KeptAnswer } from '../../frame/offline/kept-answer';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import { present, type Named } from './course-records';
@@ -66,6 +67,8 @@ export class AppointmentsController extends ScreenModel {
   status = { loading: false };
   /** A failed load shows the retryable error state instead of an endless loading row. */
   readonly loadState = new LoadState();
+  /** The last schedule that arrived: shown, with its time, when a load finds no network. */
+  readonly kept = new KeptAnswer<ScheduleEntry[]>(this.app, 'schedule');
   private refreshes: Array<() => void> = [];
 
   override start(): void {
@@ -80,18 +83,28 @@ export class AppointmentsController extends ScreenModel {
     this.loadState.begin();
     this.app.services.user.getUserAppointments(
       (entries) => {
-        this.myappointments = entries as ScheduleEntry[];
-        this.rows = this.myappointments.flatMap((entry, index) =>
-          entryKinds(entry).map((kind) => markRaw(this.row(entry, kind, index))),
-        );
-        this.loadState.done();
-        this.ended();
+        this.kept.arrived(entries as ScheduleEntry[]);
+        this.show(entries as ScheduleEntry[]);
       },
-      (failure) => {
-        this.loadState.fail(failure);
-        this.ended();
-      },
+      (failure) =>
+        this.kept.failed(
+          failure,
+          (entries) => this.show(entries),
+          () => {
+            this.loadState.fail(failure);
+            this.ended();
+          },
+        ),
     );
+  }
+
+  private show(entries: ScheduleEntry[]): void {
+    this.myappointments = entries;
+    this.rows = entries.flatMap((entry, index) =>
+      entryKinds(entry).map((kind) => markRaw(this.row(entry, kind, index))),
+    );
+    this.loadState.done();
+    this.ended();
   }
 
   private ended(): void {

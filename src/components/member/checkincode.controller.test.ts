@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, flush, loginAs, type TestApp } from '../../test-support/test-app';
 import { CheckinCodeController } from './checkincode.controller';
 
 async function openCheckin(): Promise<{ t: TestApp; vm: CheckinCodeController }> {
@@ -26,5 +26,45 @@ describe('CheckinCodeController', () => {
     vm.loadMemberships();
     await t.http.last.reply([]);
     expect([vm.showCode, vm.load.failed, vm.member]).toEqual([false, false, undefined]);
+  });
+});
+
+describe('CheckinCodeController without network', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 2, 5, 13, 5));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("draws the code from the id kept for this provider and user, until an answer brings the member's", async () => {
+    const { t, vm } = await openCheckin();
+    await t.http.last.reply([{ id: 'm-first' }]);
+    const again = t.screen((ctx) => new CheckinCodeController(ctx), 'tab.checkincode');
+    await t.http.last.fail();
+    await flush();
+    expect([again.showCode, again.member?.id, again.kept?.note, again.load.failed]).toEqual([
+      true,
+      'm-first',
+      'Offline · as of 14:05',
+      false,
+    ]);
+    again.loadMemberships();
+    await t.http.last.reply([{ id: 'm-new', fullName: 'A' }]);
+    expect([again.member?.id, again.member?.fullName, again.kept?.note]).toEqual(['m-new', 'A', undefined]);
+    expect(vm.member?.id).toBe('m-first');
+  });
+
+  it.each([
+    ['another provider', { provider: { id: 'sp2' } }],
+    ['another user', { user: 'u2' }],
+  ])('keeps nothing for %s: the error state shows', async (_, other) => {
+    const { t } = await openCheckin();
+    await t.http.last.reply([{ id: 'm-first' }]);
+    if ('provider' in other) t.app.state.provider = other.provider;
+    if ('user' in other) loginAs(t, { id: other.user });
+    const vm = t.screen((ctx) => new CheckinCodeController(ctx), 'tab.checkincode');
+    await t.http.last.fail();
+    await flush();
+    expect([vm.showCode, vm.load.failure]).toEqual([false, 'offline']);
   });
 });

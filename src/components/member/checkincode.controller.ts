@@ -1,3 +1,4 @@
+import { KeptAnswer } from '../../frame/offline/kept-answer';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { MemberRecord } from './member.service';
@@ -11,6 +12,8 @@ export class CheckinCodeController extends ScreenModel {
   memberships: MemberRecord[] = [];
   member: MemberRecord | undefined = undefined;
   readonly load = new LoadState();
+  /** The id the code was last drawn from, per provider: drawn again when the network is away. */
+  kept: KeptAnswer<string> | undefined = undefined;
 
   override start(): void {
     this.loadMemberships();
@@ -23,16 +26,29 @@ export class CheckinCodeController extends ScreenModel {
       this.load.fail({ status: 404 });
       return;
     }
+    const kept = (this.kept ??= new KeptAnswer<string>(this.app, `checkin:${providerId}`));
     this.app.services.member.getMemberships(
       providerId,
       (memberships) => {
         this.memberships = memberships;
-        if (!this.member) this.member = memberships[0];
+        if (!this.member || this.member === this.keptMember) this.member = memberships[0];
+        if (typeof this.member?.id === 'string') kept.arrived(this.member.id);
         this.load.done();
       },
-      (failure) => this.load.fail(failure),
+      (failure) =>
+        kept.failed(
+          failure,
+          (id) => {
+            if (!this.member) this.member = this.keptMember = { id };
+            this.load.done();
+          },
+          () => this.load.fail(failure),
+        ),
     );
   }
+
+  /** The member record drawn from the kept id, until an answer brings the real one. */
+  private keptMember: MemberRecord | undefined = undefined;
 
   /** The code shows once a membership with an id has been chosen. */
   get showCode(): boolean {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, flush, loginAs, type TestApp } from '../../test-support/test-app';
 import type { MemberRecord, StatisticsEntry } from './member.service';
 import { StatsController } from './stats.controller';
 
@@ -149,5 +149,35 @@ describe('StatsController', () => {
     expect([vm.loading, vm.load.failed]).toEqual([true, false]);
     await answer(t, []);
     expect([vm.loading, vm.load.failed]).toEqual([false, false]);
+  });
+});
+
+describe('StatsController without network', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 2, 5, 13, 5));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the statistics last kept for this provider with their time; a fresh answer replaces them', async () => {
+    const { t, vm } = await openStats();
+    await answer(t, [entry({ futureContract: true, memberSince: { date: MAR_1 } })]);
+    vm.loadStats();
+    await t.http.last.fail();
+    await flush();
+    expect([vm.blocks.map((b) => b.kind), vm.kept?.note, vm.load.failed, vm.loading]).toEqual([
+      ['future'],
+      'Offline · as of 14:05',
+      false,
+      false,
+    ]);
+    vm.loadStats();
+    await answer(t, []);
+    expect([vm.blocks, vm.kept?.note]).toEqual([[], undefined]);
+    t.app.state.provider = { id: 'sp2' };
+    const other = t.screen((ctx) => new StatsController(ctx), 'tab.statistic_fav');
+    await t.http.last.fail();
+    await flush();
+    expect([other.blocks, other.load.failure]).toEqual([[], 'offline']);
   });
 });

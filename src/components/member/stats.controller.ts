@@ -1,4 +1,5 @@
 import { dateFormat } from '../../frame/filters/date-format';
+import { KeptAnswer } from '../../frame/offline/kept-answer';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { MemberRecord, PeriodRecord, StatisticsEntry } from './member.service';
@@ -54,6 +55,8 @@ interface TicketRecord {
 export class StatsController extends ScreenModel {
   stats: { data: StatisticsEntry[] | undefined } = { data: undefined };
   readonly load = new LoadState();
+  /** The last statistics per provider: shown, with their time, when a load finds no network. */
+  kept: KeptAnswer<StatisticsEntry[]> | undefined = undefined;
 
   override start(): void {
     this.subscribe('ksv.appointment', () => this.loadStats());
@@ -68,13 +71,18 @@ export class StatsController extends ScreenModel {
       this.load.fail({ status: 404 });
       return;
     }
+    const kept = (this.kept ??= new KeptAnswer<StatisticsEntry[]>(this.app, `stats:${providerId}`));
+    const show = (entries: StatisticsEntry[]) => {
+      this.stats.data = entries;
+      this.load.done();
+    };
     this.app.services.member.stats(
       providerId,
       (entries) => {
-        this.stats.data = entries;
-        this.load.done();
+        kept.arrived(entries);
+        show(entries);
       },
-      (failure) => this.load.fail(failure),
+      (failure) => kept.failed(failure, show, () => this.load.fail(failure)),
     );
   }
 

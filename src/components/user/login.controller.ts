@@ -2,8 +2,10 @@ import { reactive } from 'vue';
 import { isLoggedIn, type UserRecord } from '../../frame/app-state';
 import { FormChecks } from '../../frame/forms';
 import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
+import { KeptAnswers } from '../../frame/offline/kept-answers';
 import { ActionLock } from '../../frame/screen/action-lock';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import { startWithoutNetwork } from './offline-start';
 
 export interface LoginForm {
   username: string;
@@ -79,7 +81,7 @@ export class LoginController extends ScreenModel {
     this.cred.username = username as string;
     this.cred.password = password as string;
     this.viaFacebook = false;
-    this.authenticate(this.cred.username, this.cred.password);
+    this.authenticate(this.cred.username, this.cred.password, true);
   }
 
   login(form: LoginForm = this.cred): void {
@@ -90,19 +92,38 @@ export class LoginController extends ScreenModel {
     this.authenticate(form.username, form.password);
   }
 
-  private authenticate(username: string, password: string): void {
+  /** `automatic`: the login with the stored credentials, which may go on without network. */
+  private authenticate(username: string, password: string, automatic = false): void {
     this.actions.run('login', (done) => {
+      const failed = (key?: string) => {
+        done();
+        this.showError(key);
+      };
       this.app.services.user.authenticate(
         username,
         password,
         // The form stays locked until the app has moved on from the login screen.
         (user) => this.loginSuccess(user, done),
         (key) => {
-          done();
-          this.showError(key);
+          if (!automatic || key !== 'load_failed_offline') return failed(key);
+          void startWithoutNetwork(this.app, username, password).then((user) =>
+            user ? this.routeWithoutNetwork(done) : failed(key),
+          );
         },
       );
     });
+  }
+
+  /**
+   * Logged in without network: to the screen that needed the login, else to My Schedule, which
+   * shows its kept answer (the favorites rule needs the backend); the variants go to their start.
+   */
+  private routeWithoutNetwork(settled: () => void): void {
+    const { state } = this.app;
+    const returning = state.returnToState !== undefined && this.isReturnTarget(state.nextState);
+    if (state.isCustomApp || state.isFranchiseApp || returning) return this.routeAfterLogin(settled);
+    this.app.nav.go('tab.appointments');
+    settled();
   }
 
   /**
@@ -159,6 +180,7 @@ export class LoginController extends ScreenModel {
       const stored = this.viaFacebook ? { username: 'undefined', password: 'undefined' } : this.cred;
       void platform.credentials.set('username', stored.username);
       void platform.credentials.set('password', stored.password);
+      void new KeptAnswers(platform.keptAnswers).keepUser(user);
       services.push.register();
     }
     this.routeAfterLogin(settled);

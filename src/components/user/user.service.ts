@@ -85,6 +85,18 @@ export class UserService {
     );
   }
 
+  /**
+   * The start without network: the member whose login is stored stays logged in with the user
+   * record kept from the last login, so that the screens and their kept answers show; the
+   * stored credentials go with every call as after a login. False when they cannot.
+   */
+  resumeWithoutNetwork(username: string, pass: string, user: UserRecord): boolean {
+    const credentials = latin1Base64(`${username}:${pass}`);
+    if (credentials === undefined || !isUserRecord(user) || user.role === 'provider') return false;
+    this.loggedIn(user, 'Basic ' + credentials, () => undefined);
+    return true;
+  }
+
   private loggedIn(
     user: UserRecord,
     basicAuth: string,

@@ -272,6 +272,7 @@ const OWN_KEYS = [
   'copy_link_failed',
   'subscribe_web_hint',
   'waiting_list_position',
+  'offline_as_of',
 ];
 // The backend's refusal reasons; the stand-in's message-key test ties them to what it sends.
 OWN_KEYS.push(...Object.keys(DE).filter((k) => k.startsWith('refusal_')));
@@ -584,6 +585,7 @@ describe('translation tables', () => {
       welcome_registered: ['{{name}}'],
       mail_change_pending: ['{{email}}', '{{current}}'],
       mail_change_pending_unnamed: ['{{email}}'],
+      offline_as_of: ['{{time}}'],
     };
     for (const table of [EN, DE]) {
       for (const [key, text] of Object.entries(table)) {

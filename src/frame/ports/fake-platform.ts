@@ -12,6 +12,9 @@ export interface FakePlatform extends Platform {
   kind: DevicePlatform;
   readonly stored: Map<string, string>;
   readonly credentialEntries: Map<string, string>;
+  readonly keptEntries: Map<string, string>;
+  /** Tells the app that the connection is back. */
+  goOnline(): void;
   readonly calls: string[];
   readonly alerts: Array<{ message: string; title?: string }>;
   readonly opened: Array<{ how: 'inApp' | 'system' | 'store'; url: string }>;
@@ -29,10 +32,14 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const stored = new Map<string, string>();
   const credentialEntries = new Map<string, string>();
+  const keptEntries = new Map<string, string>();
+  const onlineHandlers = new Set<() => void>();
   const fake: FakePlatform = {
     kind: 'web',
     stored,
     credentialEntries,
+    keptEntries,
+    goOnline: () => [...onlineHandlers].forEach((handler) => handler()),
     calls: [],
     alerts: [],
     opened: [],
@@ -54,6 +61,17 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       get: async (key) => credentialEntries.get(key),
       set: async (key, value) => void credentialEntries.set(key, value),
       remove: async (key) => void credentialEntries.delete(key),
+    },
+    keptAnswers: {
+      get: async (key) => keptEntries.get(key),
+      set: async (key, value) => void keptEntries.set(key, value),
+      clear: async () => keptEntries.clear(),
+    },
+    connectivity: {
+      onOnline(handler) {
+        onlineHandlers.add(handler);
+        return () => onlineHandlers.delete(handler);
+      },
     },
     position: {
       current: async () => {

@@ -8,6 +8,23 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * The last answers of the screens a member needs without network (schedule, check-in code,
+ * statistics), kept on the device; never holds a secret, emptied at logout.
+ */
+export interface KeptAnswerStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  /** Removes every kept answer. */
+  clear(): Promise<void>;
+}
+
+/** Tells when the device has a network connection again. */
+export interface ConnectivityService {
+  /** Calls `handler` each time the connection comes back, until the returned function is called. */
+  onOnline(handler: () => void): () => void;
+}
+
 /** The platform's protected credential storage (Keychain / Keystore; sealed in IndexedDB on the web). */
 export interface CredentialStorage {
   get(key: 'username' | 'password'): Promise<string | undefined>;
@@ -121,6 +138,8 @@ export interface Platform {
   ready(): Promise<void>;
   readonly storage: KeyValueStorage;
   readonly credentials: CredentialStorage;
+  readonly keptAnswers: KeptAnswerStorage;
+  readonly connectivity: ConnectivityService;
   readonly position: PositionService;
   readonly calendar: CalendarForm;
   readonly clipboard: ClipboardService;
@@ -167,4 +186,14 @@ const OPENABLE = /^(https?:|mailto:|tel:)/i;
 /** Whether an address may be handed to a browser window. */
 export function isOpenableAddress(url: string | undefined): url is string {
   return typeof url === 'string' && OPENABLE.test(url.trim());
+}
+
+/** The web view's own connection events (a device's web view sends them too). */
+export function windowConnectivity(): ConnectivityService {
+  return {
+    onOnline(handler) {
+      window.addEventListener('online', handler);
+      return () => window.removeEventListener('online', handler);
+    },
+  };
 }

@@ -13,7 +13,8 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import type { DevicePlatform, Platform } from '../ports';
-import { deviceTimeZoneOnce, isOpenableAddress } from '../ports';
+import { deviceTimeZoneOnce, isOpenableAddress, windowConnectivity } from '../ports';
+import { preferencesKeptAnswers } from './capacitor-kept-answers';
 import { capacitorFacebookLogin } from './capacitor-facebook';
 import { capacitorPushClient } from './capacitor-push';
 import { capacitorStatusBar } from './capacitor-status-bar';
@@ -35,6 +36,8 @@ export function createCapacitorPlatform(): Platform {
         await SecureStorage.removeItem(key);
       },
     },
+    keptAnswers: preferencesKeptAnswers(),
+    connectivity: windowConnectivity(),
     position: {
       current: async () => {
         const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 0 });

@@ -1,4 +1,5 @@
 import type { CredentialStorage } from '../ports';
+import { fallingBack } from './falling-back';
 
 type Entry = 'username' | 'password';
 
@@ -75,7 +76,10 @@ export function sealedCredentials(vault: Vault, subtle: SubtleCrypto = crypto.su
 }
 
 /** One IndexedDB object store as a vault. */
-export function indexedDbVault(dbName = 'ksv-credentials', store = 'vault'): Vault {
+export function indexedDbVault(
+  dbName = 'ksv-credentials',
+  store = 'vault',
+): Vault & { clear(): Promise<void> } {
   let opened: Promise<IDBDatabase> | undefined;
   const db = () =>
     (opened ??= new Promise((resolve, reject) => {
@@ -97,6 +101,7 @@ export function indexedDbVault(dbName = 'ksv-credentials', store = 'vault'): Vau
     get: (name) => run('readonly', (s) => s.get(name)),
     put: async (name, value) => void (await run('readwrite', (s) => s.put(value, name))),
     delete: async (name) => void (await run('readwrite', (s) => s.delete(name))),
+    clear: async () => void (await run('readwrite', (s) => s.clear())),
   };
 }
 
@@ -106,20 +111,5 @@ export function indexedDbVault(dbName = 'ksv-credentials', store = 'vault'): Vau
  */
 export function webCredentials(memory: CredentialStorage): CredentialStorage {
   const usable = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
-  let store = usable ? sealedCredentials(indexedDbVault()) : memory;
-  const guarded =
-    <A extends unknown[], R>(op: (s: CredentialStorage, ...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      try {
-        return await op(store, ...args);
-      } catch {
-        store = memory;
-        return op(store, ...args);
-      }
-    };
-  return {
-    get: guarded((s, name: Entry) => s.get(name)),
-    set: guarded((s, name: Entry, value: string) => s.set(name, value)),
-    remove: guarded((s, name: Entry) => s.remove(name)),
-  };
+  return fallingBack(usable ? sealedCredentials(indexedDbVault()) : memory, memory);
 }

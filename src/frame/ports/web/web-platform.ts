@@ -1,7 +1,8 @@
 import type { CredentialStorage, FacebookLoginClient, KeyValueStorage, Platform } from '../ports';
-import { deviceTimeZoneOnce, isOpenableAddress } from '../ports';
+import { deviceTimeZoneOnce, isOpenableAddress, windowConnectivity } from '../ports';
 import { paintStatusBarInset } from '../status-bar-inset';
 import { webCredentials } from './web-credentials';
+import { webKeptAnswers } from './web-kept-answers';
 
 /** Key-value storage on localStorage; it holds preferences only, never secrets. */
 function localStorageKv(): KeyValueStorage {
@@ -45,6 +46,8 @@ export function createWebPlatform(facebook: FacebookLoginClient): Platform {
     ready: () => Promise.resolve(),
     storage: localStorageKv(),
     credentials: webCredentials(memoryCredentials()),
+    keptAnswers: webKeptAnswers(),
+    connectivity: windowConnectivity(),
     position: {
       current: () =>
         new Promise((resolve, reject) => {
