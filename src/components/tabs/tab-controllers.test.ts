@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { buildRoutes } from '../../frame/navigation/routes';
 import { createTabSwitcher } from '../../frame/navigation/tab-switcher';
 import {
@@ -10,11 +10,22 @@ import {
   SettingsTabController,
 } from './tab-controllers';
 
+const BLANK = defineComponent({ render: () => null });
+
+/** The app's routes with every view left blank: the tab rules read addresses, not screens. */
+function blankRoutes(routes: RouteRecordRaw[]): RouteRecordRaw[] {
+  return routes.map(
+    (route) =>
+      ({
+        ...route,
+        ...('component' in route && route.component ? { component: BLANK } : {}),
+        ...(route.children ? { children: blankRoutes(route.children) } : {}),
+      }) as RouteRecordRaw,
+  );
+}
+
 async function at(address: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: buildRoutes(async () => ({ default: defineComponent({ render: () => null }) })),
-  });
+  const router = createRouter({ history: createMemoryHistory(), routes: blankRoutes(buildRoutes()) });
   await router.push(address);
   const calls: string[] = [];
   const switcher = createTabSwitcher(router, {
