@@ -53,6 +53,19 @@ describe('band levels', () => {
   });
 });
 
+/** A provider with resources switched on and one court of two places, bookable until its start. */
+function addCourt(db: Parameters<typeof addProvider>[0]) {
+  const providerId = addProvider(db);
+  db.prepare('UPDATE providers SET resources_enabled = 1 WHERE id = ?').run(providerId);
+  const resourceId = addResource(
+    db,
+    { providerId, name: 'Court', duration: 60, maxParticipants: 2, advancedBooking: 0, bookingStop: 0 },
+    0,
+    0,
+  );
+  return { providerId, resourceId };
+}
+
 describe('resource calls', () => {
   const clock = testClock(NOW);
   let server: TestServer;
@@ -74,14 +87,7 @@ describe('resource calls', () => {
   beforeAll(async () => {
     server = await startServer({ now: clock.now });
     const { db } = server.app;
-    providerId = addProvider(db);
-    db.prepare('UPDATE providers SET resources_enabled = 1 WHERE id = ?').run(providerId);
-    resourceId = addResource(
-      db,
-      { providerId, name: 'Court', duration: 60, maxParticipants: 2, advancedBooking: 0, bookingStop: 0 },
-      0,
-      0,
-    );
+    ({ providerId, resourceId } = addCourt(db));
     // Tomorrow: morning 11:00 (2 places), noon 12:00 and 16:00, evening 17:00 and a cancelled 20:00.
     for (const minute of [660, 720, 960, 1020, 1200]) putLesson(db, resourceId, at(minute, 1));
     putLesson(db, resourceId, at(1200, 1), { canceled: true });
@@ -187,14 +193,7 @@ describe('kept resource plans', () => {
   beforeAll(async () => {
     server = await startServer({ now: clock.now });
     const { db } = server.app;
-    providerId = addProvider(db);
-    db.prepare('UPDATE providers SET resources_enabled = 1 WHERE id = ?').run(providerId);
-    resourceId = addResource(
-      db,
-      { providerId, name: 'Court', duration: 60, maxParticipants: 2, advancedBooking: 0, bookingStop: 0 },
-      0,
-      0,
-    );
+    ({ providerId, resourceId } = addCourt(db));
     // Today 10:00 and 11:00, an hour and two after the clock.
     for (const minute of [600, 660]) putLesson(db, resourceId, at(minute));
     const [account] = await addUsers(db, 1, 'kept');
