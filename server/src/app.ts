@@ -1,5 +1,7 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -36,7 +38,12 @@ export interface ServerOptions {
   logStream?: Writable;
   /** The clock in epoch milliseconds. */
   now?: () => number;
+  /** Web origins allowed to call the API from a page of theirs (default: the app's own, `APP_ORIGINS`). */
+  corsOrigins?: readonly string[];
 }
+
+/** The origins the app runs on inside the native shells (iOS, Android) and in a local browser. */
+export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'] as const;
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
@@ -57,7 +64,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ? loggerOptions(opts.logStream) : false,
     // Push tokens and Facebook tokens are longer than the default limit of 100 characters.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 2000 },
-  });
+    // Route schemas check types as sent: a number is no text, a text no number.
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => db.close());
 
   app.decorate('db', db);
@@ -80,6 +89,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('Content-Security-Policy', appPolicy);
   });
   app.setErrorHandler(handleError);
+  // The native shells' pages call the API across origins, with Basic credentials.
+  await app.register(fastifyCors, {
+    origin: [...(opts.corsOrigins ?? APP_ORIGINS)],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    credentials: true,
+    maxAge: 600,
+  });
   // The root not-found handler also serves what the static files do not have.
   app.setNotFoundHandler(async () => {
     throw notFound();

@@ -42,6 +42,9 @@ export const throttled = () => refusal(429, 'throttled');
 export const accessDenied = () => refusal(403, 'access_denied');
 export const notFound = () => refusal(404, 'not_found');
 
+/** The parts of a request that a route schema describes. */
+export type RequestPart = 'params' | 'querystring' | 'body' | 'headers';
+
 /** Turns every failure into the JSON error body `{ messageKey, reason }`; the app reads `messageKey`. */
 export function handleError(
   error: FastifyError | ApiError,
@@ -53,6 +56,12 @@ export function handleError(
 }
 
 function fromFastify(error: FastifyError, request: FastifyRequest): ApiError {
+  // A request that its route's schema refuses: the route may name its own answer for the part.
+  if (error.validation) {
+    const part = error.validationContext as RequestPart | undefined;
+    const refuse = part && request.routeOptions.config.malformed?.[part];
+    return refuse ? refuse() : badRequest();
+  }
   const status = error.statusCode ?? 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');

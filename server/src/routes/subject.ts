@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 /** Settings every subject module receives when it is registered. */
 export interface SubjectOptions {
@@ -6,4 +6,7 @@ export interface SubjectOptions {
 }
 
 /** One subject's routes (users, calendar, providers, courses, ...). */
-export type SubjectPlugin = FastifyPluginAsync<SubjectOptions>;
+export type SubjectPlugin = FastifyPluginAsyncTypebox<SubjectOptions>;
+
+/** A scope inside a subject (calls that share a hook, such as credentials). */
+export type ScopePlugin = FastifyPluginAsyncTypebox;

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { callerOf } from '../auth.ts';
-import { accessDenied, badRequest, loginFailed } from '../errors.ts';
+import { accessDenied, loginFailed } from '../errors.ts';
 import { hashPassword } from '../passwords.ts';
 import { favoriteProviderList } from '../providers/records.ts';
 import { newId } from '../secrets.ts';
@@ -17,20 +18,31 @@ import {
   updateProfile,
   usernameTaken,
 } from '../users/store.ts';
-import { isEmailAddress, parseProfileUpdate, parseRegistration } from '../users/validation.ts';
-import type { SubjectPlugin } from './subject.ts';
+import {
+  EmailChangeBody,
+  LoginBody,
+  ProfileBody,
+  RegistrationBody,
+  toProfileUpdate,
+  toRegistration,
+} from '../users/requests.ts';
+import { Id } from './fields.ts';
+import type { ScopePlugin, SubjectPlugin } from './subject.ts';
 
 export const userRoutes: SubjectPlugin = async (app) => {
-  app.post('/api2/users/login', async (request) => {
-    const body = (request.body ?? {}) as { username?: unknown; encodedPassword?: unknown };
-    if (typeof body.username !== 'string' || typeof body.encodedPassword !== 'string') throw loginFailed();
-    const password = Buffer.from(body.encodedPassword, 'base64').toString('utf8');
-    const user = await app.auth.checkPassword(body.username, password, request.ip);
-    return toUserRecord(app.db, user);
-  });
+  app.post(
+    '/api2/users/login',
+    { schema: { body: LoginBody }, config: { malformed: { body: loginFailed } } },
+    async (request) => {
+      const body = request.body;
+      const password = Buffer.from(body.encodedPassword, 'base64').toString('utf8');
+      const user = await app.auth.checkPassword(body.username, password, request.ip);
+      return toUserRecord(app.db, user);
+    },
+  );
 
-  app.post('/api2/users/register', async (request) => {
-    const registration = parseRegistration(request.body);
+  app.post('/api2/users/register', { schema: { body: RegistrationBody } }, async (request) => {
+    const registration = toRegistration(request.body);
     if (usernameTaken(app.db, registration.username)) throw emailExists();
     const passwordHash = await hashPassword(registration.password);
     const now = app.now();
@@ -59,34 +71,46 @@ export const userRoutes: SubjectPlugin = async (app) => {
   await app.register(secureUserRoutes);
 };
 
-async function secureUserRoutes(app: FastifyInstance): Promise<void> {
+const secureUserRoutes: ScopePlugin = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   app.get('/api2/users/secure/me', async (request) => toUserRecord(app.db, callerOf(request)));
 
-  app.put<{ Params: { id: string } }>('/api2/users/secure/:id', async (request) => {
-    const caller = callerOf(request);
-    if (request.params.id !== caller.id) throw accessDenied();
-    const update = parseProfileUpdate(request.body, profileOf(caller));
-    const passwordHash = update.password === undefined ? undefined : await hashPassword(update.password);
-    app.db.transaction(() => {
-      updateProfile(app.db, caller.id, update.profile);
-      if (update.favoriteProviders) setFavoriteProviders(app.db, caller.id, update.favoriteProviders);
-      if (passwordHash) updatePasswordHash(app.db, caller.id, passwordHash);
-    })();
-    if (passwordHash) app.auth.forgetUser(caller.id);
-    return toUserRecord(app.db, findUserById(app.db, caller.id)!);
-  });
+  app.put(
+    '/api2/users/secure/:id',
+    {
+      schema: { params: Type.Object({ id: Id }), body: ProfileBody },
+      // Someone else's record is refused before its content is looked at.
+      preValidation: async (request: FastifyRequest<{ Params: { id: string } }>) => {
+        if (request.params.id !== callerOf(request).id) throw accessDenied();
+      },
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const update = toProfileUpdate(request.body, profileOf(caller));
+      const passwordHash = update.password === undefined ? undefined : await hashPassword(update.password);
+      app.db.transaction(() => {
+        updateProfile(app.db, caller.id, update.profile);
+        if (update.favoriteProviders) setFavoriteProviders(app.db, caller.id, update.favoriteProviders);
+        if (passwordHash) updatePasswordHash(app.db, caller.id, passwordHash);
+      })();
+      if (passwordHash) app.auth.forgetUser(caller.id);
+      return toUserRecord(app.db, findUserById(app.db, caller.id)!);
+    },
+  );
 
-  app.post('/api2/users/secure/mail/change/consumer', async (request) => {
-    const caller = callerOf(request);
-    const email = (request.body as { email?: unknown } | undefined)?.email;
-    if (typeof email !== 'string' || !isEmailAddress(email.trim())) throw badRequest();
-    if (usernameTaken(app.db, email.trim())) throw emailExists();
-    // Takes effect once the confirmation mail is followed; the stand-in sends no mail.
-    recordEmailChange(app.db, caller.id, email.trim(), app.now());
-    return {};
-  });
+  app.post(
+    '/api2/users/secure/mail/change/consumer',
+    { schema: { body: EmailChangeBody } },
+    async (request) => {
+      const caller = callerOf(request);
+      const email = request.body.email;
+      if (usernameTaken(app.db, email.trim())) throw emailExists();
+      // Takes effect once the confirmation mail is followed; the stand-in sends no mail.
+      recordEmailChange(app.db, caller.id, email.trim(), app.now());
+      return {};
+    },
+  );
 
   app.post('/api2/users/secure/ssoKey', async (request) => ({
     text: issueSsoKey(app.db, callerOf(request).id, app.now()),
@@ -103,4 +127,4 @@ async function secureUserRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api2/users/secure/bookings', async (request) =>
     app.bookings.courseBookings(callerOf(request).id, app.now()),
   );
-}
+};

@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 import { hashPassword } from '../passwords.ts';
 import { insertUser, setFavoriteProviders, type NewUser, type Role } from '../users/store.ts';
-import { DEFAULT_REMINDER_TIME } from '../users/validation.ts';
+import { DEFAULT_REMINDER_TIME } from '../users/requests.ts';
 import { PROVIDER_IDS } from './providers.ts';
 
 export interface DemoAccount {
