@@ -15,7 +15,9 @@ const appDir = resolve(env.APP_DIR ?? join(repo, 'dist'));
 const siteUrl = env.SITE_URL ?? `http://localhost:${port}/`;
 // KSV_NOW (an ISO time with offset) runs the stand-in from another instant, e.g. a late evening.
 // CORS_ORIGINS (comma-separated) replaces the app's own origins that may call the API.
-const corsOrigins = env.CORS_ORIGINS?.split(',').map((origin) => origin.trim()).filter(Boolean);
+const corsOrigins = env.CORS_ORIGINS?.split(',')
+  .map((origin) => origin.trim())
+  .filter(Boolean);
 const now = env.KSV_NOW ? clockFrom(parseInstant(env.KSV_NOW)) : undefined;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
