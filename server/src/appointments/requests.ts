@@ -1,4 +1,5 @@
-import { badRequest } from '../errors.ts';
+import { Type, type Static } from 'typebox';
+import { Digits, Id, Nullable } from '../routes/fields.ts';
 
 /** The employee value that stands for "any employee". */
 export const NO_SELECTION = 'noselection';
@@ -18,50 +19,46 @@ export interface EventRequest {
   notes: string;
 }
 
-const text = (value: unknown): string => {
-  if (typeof value !== 'string' || value === '') throw badRequest();
-  return value;
-};
-
-const optional = (value: unknown): string | undefined => {
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string') throw badRequest();
-  return value;
-};
-
-/** An instant in epoch milliseconds, as digits (or a number), in whole epoch seconds. */
-export function millisecondsToSeconds(value: unknown): number {
-  const digits = typeof value === 'number' ? String(value) : value;
-  if (typeof digits !== 'string' || !/^\d{1,15}$/.test(digits)) throw badRequest();
-  return Math.floor(Number(digits) / 1000);
-}
+/** An instant in epoch milliseconds: digits, or a whole number. */
+const Milliseconds = Type.Union([Digits(15), Type.Integer({ minimum: 0, maximum: 999_999_999_999_999 })]);
 
 /** The service ids of a service string ("a_b_c"); the ids themselves hold no "_". */
-export function serviceIdsOf(serviceString: string): string[] {
-  const ids = serviceString.split('_');
-  if (ids.some((id) => id === '')) throw badRequest();
-  return ids;
-}
+const ServiceString = Type.String({ pattern: '^[^_]+(_[^_]+)*$' });
 
-/** Reads the JSON body of the join-possibilities and booking calls. */
-export function eventRequest(body: unknown): EventRequest {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest();
-  const b = body as Record<string, unknown>;
-  if (!Array.isArray(b.services) || b.services.length === 0) throw badRequest();
-  const serviceIds = b.services.map((service: unknown) => {
-    if (typeof service !== 'object' || service === null) throw badRequest();
-    return text((service as { id?: unknown }).id);
-  });
-  const notes = optional(b.notes) ?? '';
-  if (notes.length > MAX_NOTES) throw badRequest();
+/** The address of the day-items and free-slot calls; the duration is the services' own total. */
+export const SlotParams = Type.Object({
+  providerId: Id,
+  start: Digits(15),
+  duration: Digits(6),
+  serviceString: ServiceString,
+  employeeId: Type.Optional(Id),
+});
+
+/** The JSON body of the join-possibilities and booking calls. */
+export const EventBody = Type.Object({
+  serviceProviderId: Id,
+  employeeId: Id,
+  startsAt: Milliseconds,
+  userId: Id,
+  customerId: Nullable(Type.String()),
+  ticketId: Nullable(Type.String()),
+  services: Type.Array(Type.Object({ id: Id }), { minItems: 1 }),
+  notes: Nullable(Type.String({ maxLength: MAX_NOTES })),
+});
+
+export const millisecondsToSeconds = (value: string | number): number => Math.floor(Number(value) / 1000);
+
+export const serviceIdsOf = (serviceString: string): string[] => serviceString.split('_');
+
+export function eventRequest(body: Static<typeof EventBody>): EventRequest {
   return {
-    serviceProviderId: text(b.serviceProviderId),
-    employeeId: text(b.employeeId),
-    start: millisecondsToSeconds(b.startsAt),
-    userId: text(b.userId),
-    customerId: optional(b.customerId),
-    ticketId: optional(b.ticketId),
-    serviceIds,
-    notes,
+    serviceProviderId: body.serviceProviderId,
+    employeeId: body.employeeId,
+    start: millisecondsToSeconds(body.startsAt),
+    userId: body.userId,
+    customerId: body.customerId || undefined,
+    ticketId: body.ticketId || undefined,
+    serviceIds: body.services.map((service) => service.id),
+    notes: body.notes ?? '',
   };
 }

@@ -1,29 +1,32 @@
-import { badRequest, notFound } from '../errors.ts';
+import { Type, type Static } from 'typebox';
+import { notFound } from '../errors.ts';
+import { Digits, Id, QueryText } from '../routes/fields.ts';
 import { MAX_PLAN_DAYS, type PlanRequest } from './plan.ts';
 
-/** A lesson's start from its address: whole epoch seconds; anything else names no lesson. */
-export function lessonStart(text: string): number {
-  if (!/^\d{1,12}$/.test(text)) throw notFound();
-  return Number(text);
-}
+/** A lesson's start in its address: whole epoch seconds. */
+export const LessonStart = Digits(12);
 
-/** A query value that may be left out: only a text counts (a repeated key is refused). */
-export function optionalText(value: unknown): string | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw badRequest();
-  return value;
-}
+export const LessonParams = Type.Object({ courseId: Id, lessonId: LessonStart });
 
-function wholeNumber(value: unknown, min: number): number | undefined {
-  const text = optionalText(value);
-  if (text === undefined || text === '') return undefined;
-  if (!/^-?\d{1,16}$/.test(text) || Number(text) < min) throw badRequest();
-  return Number(text);
-}
+/** An address that does not name a lesson the way lessons are named names none: 404. */
+export const LESSON_ADDRESS = { malformed: { params: notFound } };
 
-/** `from` (epoch ms, optional), `days` (1 or more, default 12, at most MAX_PLAN_DAYS), `category` (default "all"). */
-export function planRequest(query: Record<string, unknown>): PlanRequest {
-  const days = wholeNumber(query.days, 1) ?? 12;
-  const category = optionalText(query.category) || 'all';
-  return { from: wholeNumber(query.from, 0), days: Math.min(days, MAX_PLAN_DAYS), category };
+/** Empty, or a whole number from 1 on. */
+const PositiveOrEmpty = Type.String({ pattern: '^(|0*[1-9]\\d{0,15})$' });
+
+/** `from` (epoch ms, optional), `days` (1 or more, default 12), `category` (default "all"). */
+export const PlanQuery = Type.Object({
+  from: Type.Optional(Type.String({ pattern: '^\\d{0,16}$' })),
+  days: Type.Optional(PositiveOrEmpty),
+  category: QueryText,
+});
+
+/** The plan asked for; more than MAX_PLAN_DAYS days are cut to that many. */
+export function planRequest(query: Static<typeof PlanQuery>): PlanRequest {
+  const days = query.days ? Number(query.days) : 12;
+  return {
+    from: query.from ? Number(query.from) : undefined,
+    days: Math.min(days, MAX_PLAN_DAYS),
+    category: query.category || 'all',
+  };
 }

@@ -1,5 +1,6 @@
+import { Type } from 'typebox';
 import type { Db } from '../db.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { findProviderRow, type ProviderRow } from './records.ts';
 
 /** The provider a provider-scoped call names; 404 `not_found` for an unknown id. */
@@ -9,10 +10,5 @@ export function requireProvider(db: Db, id: string | undefined): ProviderRow {
   return row;
 }
 
-/** The optional `limit` query value: a whole number from 1 to 100; anything else is refused. */
-export function parseLimit(value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  const limit = typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : NaN;
-  if (!(limit >= 1 && limit <= 100)) throw badRequest();
-  return limit;
-}
+/** The optional `limit` query value: a whole number from 1 to 100 in up to three digits. */
+export const Limit = Type.Optional(Type.String({ pattern: '^(?=\\d{1,3}$)0*([1-9]\\d?|100)$' }));

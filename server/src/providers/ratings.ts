@@ -1,5 +1,7 @@
+import { Type, type Static } from 'typebox';
 import type { Db } from '../db.ts';
 import { accessDenied, badRequest, notFound } from '../errors.ts';
+import { Nullable } from '../routes/fields.ts';
 import { feedbackRefusal } from './refusals.ts';
 
 /** Lessons can be rated for this long after they ended. */
@@ -47,12 +49,13 @@ export function ratingRequests(db: Db, providerId: string, userId: string, now: 
   }));
 }
 
-interface RatingBody {
-  value?: unknown;
-  lessonDate?: unknown;
-  userId?: unknown;
-  comment?: unknown;
-}
+/** A rating: 1 to 3, with an optional comment; the app repeats the lesson and the user. */
+export const RatingBody = Type.Object({
+  value: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
+  comment: Nullable(Type.String({ maxLength: MAX_COMMENT })),
+  lessonDate: Type.Optional(Type.Unknown()),
+  userId: Type.Optional(Type.Unknown()),
+});
 
 /** Stores the caller's rating of one attended lesson; each lesson is rated once. */
 export function rateLesson(
@@ -60,17 +63,12 @@ export function rateLesson(
   userId: string,
   courseId: string,
   lessonDate: number,
-  body: unknown,
+  rating: Static<typeof RatingBody>,
   now: number,
 ) {
-  const rating = (body ?? {}) as RatingBody;
   if (rating.userId !== undefined && rating.userId !== userId) throw accessDenied();
   if (rating.lessonDate !== undefined && rating.lessonDate !== lessonDate) throw badRequest();
-  if (typeof rating.value !== 'number' || ![1, 2, 3].includes(rating.value)) throw badRequest();
-  if (rating.comment !== undefined && rating.comment !== null && typeof rating.comment !== 'string')
-    throw badRequest();
-  const comment = typeof rating.comment === 'string' ? rating.comment.trim() : '';
-  if (comment.length > MAX_COMMENT) throw badRequest();
+  const comment = rating.comment?.trim() ?? '';
 
   const attended = db
     .prepare(`SELECT 1 ${ATTENDED} AND lp.course_id = @course AND lp.starts_at = @start`)

@@ -1,3 +1,4 @@
+import { Type, type Static } from 'typebox';
 import type { Db } from '../db.ts';
 import { accessDenied, badRequest, notFound } from '../errors.ts';
 import { feedbackRefusal } from './refusals.ts';
@@ -32,14 +33,21 @@ export function nextSurveys(
 const VOTE_VALUES: Record<string, number[]> = { THUMBS: [1, 2] };
 
 /** Records the caller's vote; refuses an unknown or closed survey, a foreign user id, a bad value and a second vote. */
-export function castVote(db: Db, surveyId: string, userId: string, body: unknown, now: number): void {
-  const vote = (body ?? {}) as { value?: unknown; userId?: unknown };
+/** A vote: its value, and the voter as the app repeats it. */
+export const VoteBody = Type.Object({ value: Type.Number(), userId: Type.Optional(Type.Unknown()) });
+
+export function castVote(
+  db: Db,
+  surveyId: string,
+  userId: string,
+  vote: Static<typeof VoteBody>,
+  now: number,
+): void {
   if (vote.userId !== undefined && vote.userId !== userId) throw accessDenied();
   const survey = db.prepare(`SELECT s.type ${OPEN} AND s.id = @id`).get({ now, id: surveyId }) as
     { type: string } | undefined;
   if (!survey) throw notFound();
-  if (typeof vote.value !== 'number' || !(VOTE_VALUES[survey.type] ?? []).includes(vote.value))
-    throw badRequest();
+  if (!(VOTE_VALUES[survey.type] ?? []).includes(vote.value)) throw badRequest();
   try {
     db.prepare('INSERT INTO survey_votes (survey_id, user_id, value, voted_at) VALUES (?, ?, ?, ?)').run(
       surveyId,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { callerOf } from '../auth.ts';
 import {
   bookEvent,
@@ -15,34 +16,39 @@ import {
   servicesOf,
 } from '../appointments/catalogue.ts';
 import { appointmentBookingSource, eventRecord } from '../appointments/events.ts';
-import { eventRequest, millisecondsToSeconds, NO_SELECTION, serviceIdsOf } from '../appointments/requests.ts';
+import {
+  EventBody,
+  eventRequest,
+  millisecondsToSeconds,
+  NO_SELECTION,
+  serviceIdsOf,
+  SlotParams,
+} from '../appointments/requests.ts';
 import { dayItems, freeSlots } from '../appointments/slots.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { accessDenied, badRequest, notFound } from '../errors.ts';
 import { findProviderRow } from '../providers/records.ts';
-import type { SubjectPlugin } from './subject.ts';
+import { Id, ProviderParams, QueryText } from './fields.ts';
+import type { Scope, SubjectPlugin } from './subject.ts';
 
 const seconds = (app: FastifyInstance) => Math.floor(app.now() / 1000);
 
-type SlotParams = {
-  providerId: string;
-  start: string;
-  duration: string;
-  serviceString: string;
-  employeeId?: string;
-};
+const EventParams = Type.Object({ eventId: Id });
+const CancelParams = Type.Object({ eventId: Id, key: Id });
 
 /** Employees, services, free days and times, booking, reading and cancelling appointments. */
 export const appointmentRoutes: SubjectPlugin = async (app) => {
   app.bookings.add(appointmentBookingSource(app.db));
 
-  app.get<{ Params: { providerId: string } }>(
+  app.get(
     '/api2/employees/serviceProvider/:providerId',
+    { schema: { params: ProviderParams } },
     async (request) => {
       if (!findProviderRow(app.db, request.params.providerId)) throw notFound();
       return employeesOf(app.db, request.params.providerId).map(employeeRecord);
     },
   );
-  app.get<{ Params: { employeeId: string } }>('/api2/employees/:employeeId', async (request) => {
+  const EmployeeParams = Type.Object({ employeeId: Id });
+  app.get('/api2/employees/:employeeId', { schema: { params: EmployeeParams } }, async (request) => {
     const employee = findEmployee(app.db, request.params.employeeId);
     if (!employee) throw notFound();
     return employeeRecord(employee);
@@ -53,16 +59,19 @@ export const appointmentRoutes: SubjectPlugin = async (app) => {
     if (employeeId !== null && findEmployee(app.db, employeeId)?.providerId !== providerId) throw notFound();
     return servicesOf(app.db, providerId, employeeId).map(serviceRecord);
   };
-  app.get<{ Params: { providerId: string }; Querystring: { employeeId?: unknown } }>(
+  app.get(
     '/api2/services/serviceProvider/:providerId',
-    async (request) => {
-      const employeeId = request.query.employeeId;
-      if (employeeId !== undefined && employeeId !== NO_SELECTION) throw badRequest();
-      return services(request.params.providerId, null);
+    {
+      schema: {
+        params: ProviderParams,
+        querystring: Type.Object({ employeeId: Type.Optional(Type.Literal(NO_SELECTION)) }),
+      },
     },
+    async (request) => services(request.params.providerId, null),
   );
-  app.get<{ Params: { providerId: string; employeeId: string } }>(
+  app.get(
     '/api2/services/serviceProvider/:providerId/:employeeId',
+    { schema: { params: Type.Object({ providerId: Id, employeeId: Id }) } },
     async (request) =>
       services(
         request.params.providerId,
@@ -71,9 +80,8 @@ export const appointmentRoutes: SubjectPlugin = async (app) => {
   );
 
   /** The choice of a day-items or free-slot address; the duration is the services' own total. */
-  const slotChoice = (params: SlotParams) => {
+  const slotChoice = (params: Static<typeof SlotParams>) => {
     const start = millisecondsToSeconds(params.start);
-    if (!/^\d{1,6}$/.test(params.duration)) throw badRequest();
     const choice = choiceOf(
       app.db,
       params.providerId,
@@ -82,41 +90,46 @@ export const appointmentRoutes: SubjectPlugin = async (app) => {
     );
     return { start, choice };
   };
-  app.get<{ Params: SlotParams }>(
+  const slotSchema = { schema: { params: SlotParams } };
+  app.get(
     '/api2/eventrequests/dayitems/:providerId/:start/:duration/:serviceString/:employeeId',
+    slotSchema,
     async (request) => {
       const { start, choice } = slotChoice(request.params);
       return dayItems(app.db, choice.employees, start, choice.minutes, seconds(app));
     },
   );
-  const slots = async (request: { params: SlotParams }) => {
+  const slots = async (request: { params: Static<typeof SlotParams> }) => {
     const { start, choice } = slotChoice(request.params);
     return { one: freeSlots(app.db, choice.employees, start, choice.minutes, seconds(app)) };
   };
-  app.get<{ Params: SlotParams }>(
+  app.get(
     '/api2/eventrequests/freeslot/:providerId/:start/:duration/:serviceString/:employeeId',
+    slotSchema,
     slots,
   );
-  app.get<{ Params: SlotParams }>(
-    '/api2/eventrequests/freeslot/:providerId/:start/:duration/:serviceString',
-    slots,
-  );
+  app.get('/api2/eventrequests/freeslot/:providerId/:start/:duration/:serviceString', slotSchema, slots);
 
-  app.register(async (secure) => {
+  await app.register(async (secure: Scope) => {
     secure.addHook('onRequest', app.authenticate);
 
-    secure.post('/api2/eventrequests/consumer/secure/joinpossibilities', async (request) =>
-      eventJoinPossibilities(app.db, callerOf(request).id, eventRequest(request.body), seconds(app)),
-    );
+    const eventSchema = { schema: { body: EventBody } };
+    secure.post('/api2/eventrequests/consumer/secure/joinpossibilities', eventSchema, async (request) => {
+      const userId = callerOf(request).id;
+      // The answer is the caller's: it is not given for anyone else's id.
+      if (request.body.userId !== userId) throw accessDenied();
+      return eventJoinPossibilities(app.db, userId, eventRequest(request.body), seconds(app));
+    });
 
-    secure.post('/api2/eventrequests/customevent', async (request) => {
+    secure.post('/api2/eventrequests/customevent', eventSchema, async (request) => {
       const userId = callerOf(request).id;
       const booked = bookEvent(app.db, userId, eventRequest(request.body), seconds(app));
       return eventRecord(app.db, ownEvent(app.db, userId, booked.id), seconds(app));
     });
 
-    secure.get<{ Params: { eventId: string; key: string }; Querystring: Record<string, unknown> }>(
+    secure.get(
       '/api2/eventrequests/cancelEvent/:eventId/:key',
+      { schema: { params: CancelParams, querystring: Type.Object({ eventId: QueryText, key: QueryText }) } },
       async (request) => {
         const { eventId, key } = request.params;
         // The app sends id and key twice; two different values are a malformed call.
@@ -131,7 +144,7 @@ export const appointmentRoutes: SubjectPlugin = async (app) => {
       },
     );
 
-    secure.get<{ Params: { eventId: string } }>('/api2/users/secure/events/:eventId', async (request) =>
+    secure.get('/api2/users/secure/events/:eventId', { schema: { params: EventParams } }, async (request) =>
       eventRecord(app.db, ownEvent(app.db, callerOf(request).id, request.params.eventId), seconds(app)),
     );
   });

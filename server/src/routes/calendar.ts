@@ -1,9 +1,10 @@
+import { Type } from 'typebox';
 import { callerOf } from '../auth.ts';
 import { buildCalendar } from '../calendar/ics.ts';
 import { CalendarVersions } from '../calendar/versions.ts';
-
 import { notFound } from '../errors.ts';
 import { findUserById } from '../users/store.ts';
+import { Id } from './fields.ts';
 import type { SubjectPlugin } from './subject.ts';
 
 /** The calendar subscription: a key per user, and the user's bookings as an iCalendar stream. */
@@ -20,12 +21,16 @@ export const calendarRoutes: SubjectPlugin = async (app) => {
   }));
 
   // Calendar apps fetch this address without credentials: the key in it is the credential.
-  app.get<{ Params: { userId: string; file: string } }>(
+  app.get(
     '/api2/calendar/stream/:userId/:file',
+    {
+      schema: { params: Type.Object({ userId: Id, file: Type.String({ pattern: '^.+\\.ics$' }) }) },
+      config: { malformed: { params: notFound } },
+    },
     async (request, reply) => {
       const { userId, file } = request.params;
-      const key = file.endsWith('.ics') ? file.slice(0, -'.ics'.length) : '';
-      const user = key === '' ? undefined : findUserById(app.db, userId);
+      const key = file.slice(0, -'.ics'.length);
+      const user = findUserById(app.db, userId);
       if (!user || !app.calendarKeys.matches(user.id, key)) throw notFound();
       const now = app.now();
       const events = versions.publish(

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { callerOf } from '../auth.ts';
 import { runBookingAction, type BookingAction } from '../courses/booking.ts';
 import { ensureLessons } from '../courses/generation.ts';
@@ -7,23 +8,21 @@ import { LessonLoader } from '../courses/lesson-view.ts';
 import { toggleOption } from '../courses/options.ts';
 import { coursePlanJson } from '../courses/plan.ts';
 import { planItemRecord } from '../courses/plan-item.ts';
-import { lessonStart, optionalText, planRequest } from '../courses/requests.ts';
+import { LESSON_ADDRESS, LessonParams, LessonStart, PlanQuery, planRequest } from '../courses/requests.ts';
 import { findRoomPlan, roomPlanRecord } from '../courses/room-plans.ts';
 import { courseBookingSource } from '../courses/schedule.ts';
 import { Viewer, type Selection } from '../courses/standing.ts';
 import { findLesson } from '../courses/store.ts';
 import { notFound } from '../errors.ts';
 import { findProviderRow } from '../providers/records.ts';
-import type { SubjectPlugin } from './subject.ts';
-
-type Query = Record<string, unknown>;
-type LessonParams = { courseId: string; lessonId: string };
+import { Id, ProviderParams, QueryText } from './fields.ts';
+import type { ScopePlugin, SubjectPlugin } from './subject.ts';
 
 const seconds = (app: FastifyInstance) => Math.floor(app.now() / 1000);
 
 /** The lesson of an address with its provider; 404 when either is unknown or the provider differs. */
 function lessonOf(app: FastifyInstance, courseId: string, lessonId: string, providerId?: string) {
-  const row = findLesson(app.db, courseId, lessonStart(lessonId));
+  const row = findLesson(app.db, courseId, Number(lessonId));
   if (!row || (providerId !== undefined && row.provider_id !== providerId)) throw notFound();
   const provider = findProviderRow(app.db, row.provider_id);
   if (!provider) throw notFound();
@@ -57,35 +56,48 @@ export const courseRoutes: SubjectPlugin = async (app) => {
   app.addHook('onRequest', async () => ensureLessons(app.db, seconds(app)));
 
   // The plan is sent as the JSON text it is built as (its shared parts are built once).
-  const plan = (reply: FastifyReply, providerId: string, userId: string | null, query: Query) => {
+  const plan = (
+    reply: FastifyReply,
+    providerId: string,
+    userId: string | null,
+    query: Static<typeof PlanQuery>,
+  ) => {
     const provider = findProviderRow(app.db, providerId);
     if (!provider) throw notFound();
     const viewer = new Viewer(app.db, userId, providerId, seconds(app));
     const json = coursePlanJson(app.db, provider, viewer, planRequest(query));
     return Promise.resolve(reply.type('application/json; charset=utf-8').send(json));
   };
-  app.get<{ Params: { providerId: string }; Querystring: Query }>(
-    '/api2/courses/courseplan/:providerId',
-    (request, reply) => plan(reply, request.params.providerId, null, request.query),
+  const planSchema = { params: ProviderParams, querystring: PlanQuery };
+  app.get('/api2/courses/courseplan/:providerId', { schema: planSchema }, (request, reply) =>
+    plan(reply, request.params.providerId, null, request.query),
   );
-  app.get<{ Params: { providerId: string }; Querystring: Query }>(
+  app.get(
     '/api2/courses/secure/courseplan/:providerId',
-    { onRequest: app.authenticate },
+    { onRequest: app.authenticate, schema: planSchema },
     (request, reply) => plan(reply, request.params.providerId, callerOf(request).id, request.query),
   );
 
-  app.get<{ Params: LessonParams; Querystring: Query }>(
+  app.get(
     '/api2/lessons/item/:courseId/:lessonId',
-    { preHandler: app.identify },
+    {
+      preHandler: app.identify,
+      schema: {
+        params: LessonParams,
+        querystring: Type.Object({ userId: QueryText, contractId: QueryText }),
+      },
+      config: LESSON_ADDRESS,
+    },
     async (request) => {
       const lesson = lessonOf(app, request.params.courseId, request.params.lessonId);
-      const userId = namedViewer(request, optionalText(request.query.userId));
-      return itemFor(app, lesson, userId, optionalText(request.query.contractId));
+      const userId = namedViewer(request, request.query.userId);
+      return itemFor(app, lesson, userId, request.query.contractId);
     },
   );
 
-  type JoinParams = { courseId: string; lessonDate: string; providerId: string };
-  const possibilities = (params: JoinParams, userId: string | null) => {
+  const JoinParams = Type.Object({ courseId: Id, lessonDate: LessonStart, providerId: Id });
+  const joinSchema = { schema: { params: JoinParams }, config: LESSON_ADDRESS };
+  const possibilities = (params: Static<typeof JoinParams>, userId: string | null) => {
     const lesson = lessonOf(app, params.courseId, params.lessonDate, params.providerId);
     return joinPossibilities(
       app.db,
@@ -93,33 +105,31 @@ export const courseRoutes: SubjectPlugin = async (app) => {
       new Viewer(app.db, userId, params.providerId, seconds(app)),
     );
   };
-  app.get<{ Params: JoinParams }>(
-    '/api2/courses/joinPossibilities/:courseId/:lessonDate/:providerId',
-    (request) => Promise.resolve(possibilities(request.params, null)),
+  app.get('/api2/courses/joinPossibilities/:courseId/:lessonDate/:providerId', joinSchema, (request) =>
+    Promise.resolve(possibilities(request.params, null)),
   );
-  app.get<{ Params: JoinParams }>(
+  app.get(
     '/api2/courses/secure/joinPossibilities/:courseId/:lessonDate/:providerId',
-    { onRequest: app.authenticate },
+    { onRequest: app.authenticate, ...joinSchema },
     (request) => Promise.resolve(possibilities(request.params, callerOf(request).id)),
   );
 
-  app.get<{
-    Params: { providerId: string; roomPlanId: string } & LessonParams;
-    Querystring: Query;
-  }>(
+  app.get(
     '/api2/roomplans/:providerId/:roomPlanId/view/:courseId/:lessonId',
-    { preHandler: app.identify },
+    {
+      preHandler: app.identify,
+      schema: {
+        params: Type.Object({ providerId: Id, roomPlanId: Id, courseId: Id, lessonId: LessonStart }),
+        querystring: Type.Object({ userId: QueryText }),
+      },
+      config: LESSON_ADDRESS,
+    },
     async (request) => {
       const { providerId, roomPlanId, courseId, lessonId } = request.params;
       const lesson = lessonOf(app, courseId, lessonId, providerId);
       const roomPlan = findRoomPlan(app.db, roomPlanId);
       if (!roomPlan || lesson.row.room_plan_id !== roomPlan.id) throw notFound();
-      return roomPlanRecord(
-        app.db,
-        roomPlan,
-        lesson.view,
-        namedViewer(request, optionalText(request.query.userId)),
-      );
+      return roomPlanRecord(app.db, roomPlan, lesson.view, namedViewer(request, request.query.userId));
     },
   );
 
@@ -139,37 +149,48 @@ const ACTION_PATHS: [BookingAction, string][] = [
 ];
 
 /** The booking actions; each answers the lesson's plan item as it stands afterwards for the caller. */
-async function secureLessonRoutes(app: FastifyInstance): Promise<void> {
+const secureLessonRoutes: ScopePlugin = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
+  const actionSchema = {
+    schema: {
+      params: Type.Object({ courseId: Id, lessonId: LessonStart, seatLabel: Type.Optional(Type.String()) }),
+      querystring: Type.Object({ contract: QueryText, ticket: QueryText }),
+    },
+    config: LESSON_ADDRESS,
+  };
   for (const [action, path] of ACTION_PATHS) {
-    app.post<{ Params: LessonParams & { seatLabel?: string }; Querystring: Query }>(path, async (request) => {
+    app.post(path, actionSchema, async (request) => {
       const { courseId, lessonId, seatLabel } = request.params;
       const userId = callerOf(request).id;
-      const contract = optionalText(request.query.contract);
+      const contract = request.query.contract;
       runBookingAction(app.db, seconds(app), action, {
         userId,
         courseId,
-        startsAt: lessonStart(lessonId),
+        startsAt: Number(lessonId),
         contract,
-        ticket: optionalText(request.query.ticket),
+        ticket: request.query.ticket,
         seat: seatLabel,
       });
       return itemFor(app, lessonOf(app, courseId, lessonId), userId, contract);
     });
   }
 
-  app.put<{ Params: LessonParams & { optionId: string } }>(
+  app.put(
     '/api2/lessons/secure/courseoption/:courseId/:lessonId/:optionId',
+    {
+      schema: { params: Type.Object({ courseId: Id, lessonId: LessonStart, optionId: Id }) },
+      config: LESSON_ADDRESS,
+    },
     async (request) => {
       const { courseId, lessonId, optionId } = request.params;
       const courseOptionBookings = toggleOption(app.db, seconds(app), {
         userId: callerOf(request).id,
         courseId,
-        startsAt: lessonStart(lessonId),
+        startsAt: Number(lessonId),
         optionId,
       });
       return { userId: callerOf(request).id, courseOptionBookings };
     },
   );
-}
+};

@@ -1,3 +1,4 @@
+import { Type, type Static } from 'typebox';
 import formbody from '@fastify/formbody';
 import type { FastifyReply } from 'fastify';
 import { loginFailed } from '../errors.ts';
@@ -11,11 +12,22 @@ import {
 } from '../facebook/tokens.ts';
 import { escapeHtml, sendPage } from '../html.ts';
 import { toUserRecord } from '../users/store.ts';
+import { Id, QueryText } from './fields.ts';
 import type { SubjectPlugin } from './subject.ts';
 
-type DialogFields = Partial<
-  Record<'client_id' | 'redirect_uri' | 'scope' | 'response_type' | 'state', string>
->;
+const DialogQuery = Type.Object({
+  client_id: QueryText,
+  redirect_uri: QueryText,
+  scope: QueryText,
+  response_type: QueryText,
+  state: QueryText,
+});
+const DialogForm = Type.Object({
+  ...DialogQuery.properties,
+  account: QueryText,
+  cancel: QueryText,
+});
+type DialogFields = Static<typeof DialogQuery>;
 
 /**
  * A stand-in for Facebook's login dialog (implicit flow: the access token comes back in the
@@ -24,13 +36,17 @@ type DialogFields = Partial<
 export const facebookRoutes: SubjectPlugin = async (app) => {
   await app.register(formbody);
 
-  app.post<{ Params: { token: string } }>('/api2/users/fbauth/token/:token', async (request) => {
-    const user = userForFacebookToken(app.db, request.params.token, app.now());
-    if (!user) throw loginFailed();
-    return toUserRecord(app.db, user);
-  });
+  app.post(
+    '/api2/users/fbauth/token/:token',
+    { schema: { params: Type.Object({ token: Id }) } },
+    async (request) => {
+      const user = userForFacebookToken(app.db, request.params.token, app.now());
+      if (!user) throw loginFailed();
+      return toUserRecord(app.db, user);
+    },
+  );
 
-  app.get<{ Querystring: DialogFields }>('/fb/dialog/oauth', async (request, reply) => {
+  app.get('/fb/dialog/oauth', { schema: { querystring: DialogQuery } }, async (request, reply) => {
     const fields = request.query;
     const target = checkedTarget(fields);
     if (!target) return invalidRequest(reply);
@@ -59,29 +75,26 @@ ${accounts}
     );
   });
 
-  app.post<{ Body: DialogFields & { account?: string; cancel?: string } }>(
-    '/fb/dialog/oauth',
-    async (request, reply) => {
-      const fields = request.body ?? {};
-      const target = checkedTarget(fields);
-      if (!target) return invalidRequest(reply);
-      if (fields.cancel !== undefined) {
-        return reply.redirect(withFragment(target, { error: 'access_denied', state: fields.state }), 303);
-      }
-      if (typeof fields.account !== 'string' || !hasFacebookAccount(app.db, fields.account)) {
-        return invalidRequest(reply);
-      }
-      const token = issueFacebookToken(app.db, fields.account, app.now());
-      return reply.redirect(
-        withFragment(target, {
-          access_token: token,
-          expires_in: String(FACEBOOK_TOKEN_SECONDS),
-          state: fields.state,
-        }),
-        303,
-      );
-    },
-  );
+  app.post('/fb/dialog/oauth', { schema: { body: Type.Optional(DialogForm) } }, async (request, reply) => {
+    const fields = request.body ?? {};
+    const target = checkedTarget(fields);
+    if (!target) return invalidRequest(reply);
+    if (fields.cancel !== undefined) {
+      return reply.redirect(withFragment(target, { error: 'access_denied', state: fields.state }), 303);
+    }
+    if (typeof fields.account !== 'string' || !hasFacebookAccount(app.db, fields.account)) {
+      return invalidRequest(reply);
+    }
+    const token = issueFacebookToken(app.db, fields.account, app.now());
+    return reply.redirect(
+      withFragment(target, {
+        access_token: token,
+        expires_in: String(FACEBOOK_TOKEN_SECONDS),
+        state: fields.state,
+      }),
+      303,
+    );
+  });
 
   function checkedTarget(fields: DialogFields): URL | undefined {
     if (typeof fields.client_id !== 'string' || fields.client_id === '') return undefined;

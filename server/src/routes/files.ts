@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
@@ -35,17 +36,21 @@ export async function fileInside(root: string, relative: string): Promise<string
 }
 
 export const fileRoutes: SubjectPlugin = async (app) => {
-  app.get<{ Params: { '*': string } }>('/api2/files/*', async (request, reply) => {
-    const file = await fileInside(FILES_DIR, request.params['*']);
-    const type = file && CONTENT_TYPES[extname(file).toLowerCase()];
-    if (!file || !type) throw notFound();
-    return (
-      reply
-        .type(type)
-        .header('Cache-Control', 'public, max-age=3600')
-        // An SVG opened on its own must not run scripts on this origin.
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-        .send(createReadStream(file))
-    );
-  });
+  app.get(
+    '/api2/files/*',
+    { schema: { params: Type.Object({ '*': Type.String() }) } },
+    async (request, reply) => {
+      const file = await fileInside(FILES_DIR, request.params['*']);
+      const type = file && CONTENT_TYPES[extname(file).toLowerCase()];
+      if (!file || !type) throw notFound();
+      return (
+        reply
+          .type(type)
+          .header('Cache-Control', 'public, max-age=3600')
+          // An SVG opened on its own must not run scripts on this origin.
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+          .send(createReadStream(file))
+      );
+    },
+  );
 };

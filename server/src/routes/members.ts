@@ -1,44 +1,45 @@
-import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { callerOf } from '../auth.ts';
-import { accessDenied, badRequest } from '../errors.ts';
+import { accessDenied } from '../errors.ts';
 import { contractsOf } from '../members/contracts.ts';
 import { memberRecord, periodRecords } from '../members/records.ts';
 import { requestMembership } from '../members/requests.ts';
 import { nowSeconds } from '../providers/clock.ts';
 import { requireProvider } from '../providers/params.ts';
 import type { UserRow } from '../users/store.ts';
+import { Id } from './fields.ts';
 import type { SubjectPlugin } from './subject.ts';
 
 const fullName = (user: UserRow) => `${user.firstname} ${user.lastname}`.trim();
 
-function providerQuery(request: FastifyRequest): string {
-  const { providerId } = request.query as { providerId?: unknown };
-  if (typeof providerId !== 'string' || providerId === '') throw badRequest();
-  return providerId;
-}
+const providerQuery = { schema: { querystring: Type.Object({ providerId: Id }) } };
+const ProviderParams = Type.Object({ serviceProviderId: Id });
 
 /** The caller's memberships: the main one, all of them, the request, and the allowance statistics. */
 export const memberRoutes: SubjectPlugin = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  const contractsAt = (request: FastifyRequest, providerId: string) => {
+  const contractsAt = (user: UserRow, providerId: string) => {
     const provider = requireProvider(app.db, providerId);
-    return contractsOf(app.db, callerOf(request).id, String(provider.id), nowSeconds(app));
+    return contractsOf(app.db, user.id, String(provider.id), nowSeconds(app));
   };
 
   // The main membership, or an empty record when the caller has none with the provider.
-  app.get('/api2/members/me', async (request) => {
-    const [main] = contractsAt(request, providerQuery(request));
-    return main ? memberRecord(main, fullName(callerOf(request))) : {};
+  app.get('/api2/members/me', providerQuery, async (request) => {
+    const caller = callerOf(request);
+    const [main] = contractsAt(caller, request.query.providerId);
+    return main ? memberRecord(main, fullName(caller)) : {};
   });
 
-  app.get('/api2/members/me/memberships', async (request) => {
-    const name = fullName(callerOf(request));
-    return contractsAt(request, providerQuery(request)).map((contract) => memberRecord(contract, name));
+  app.get('/api2/members/me/memberships', providerQuery, async (request) => {
+    const caller = callerOf(request);
+    const name = fullName(caller);
+    return contractsAt(caller, request.query.providerId).map((contract) => memberRecord(contract, name));
   });
 
-  app.post<{ Params: { serviceProviderId: string } }>(
+  app.post(
     '/api2/members/request/:serviceProviderId',
+    { schema: { params: ProviderParams } },
     async (request) => {
       const caller = callerOf(request);
       // Business accounts manage studios; they do not become members.
@@ -49,12 +50,14 @@ export const memberRoutes: SubjectPlugin = async (app) => {
     },
   );
 
-  app.get<{ Params: { serviceProviderId: string } }>(
+  app.get(
     '/api2/stats/secure/lessons/members/overview/:serviceProviderId',
+    { schema: { params: ProviderParams } },
     async (request) => {
       const now = nowSeconds(app);
-      const name = fullName(callerOf(request));
-      return contractsAt(request, request.params.serviceProviderId)
+      const caller = callerOf(request);
+      const name = fullName(caller);
+      return contractsAt(caller, request.params.serviceProviderId)
         .filter((contract) => contract.approved)
         .map((contract) => ({
           member: memberRecord(contract, name),

@@ -1,13 +1,16 @@
-import { parseLimit, requireProvider } from '../providers/params.ts';
+import { Type } from 'typebox';
+import { Limit, requireProvider } from '../providers/params.ts';
+import { Id } from './fields.ts';
 import type { SubjectPlugin } from './subject.ts';
 
 /** News of a provider, newest first; published items only, and none while the provider has news switched off. */
 export const newsRoutes: SubjectPlugin = async (app) => {
-  app.get<{ Params: { id: string }; Querystring: { limit?: string } }>(
+  app.get(
     '/api2/membernews/:id',
+    { schema: { params: Type.Object({ id: Id }), querystring: Type.Object({ limit: Limit }) } },
     async (request) => {
       const provider = requireProvider(app.db, request.params.id);
-      const limit = parseLimit(request.query.limit) ?? -1;
+      const limit = request.query.limit === undefined ? -1 : Number(request.query.limit);
       if (provider.enable_news !== 1) return [];
       return app.db
         .prepare(

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors.ts';
 import {
   allProviders,
@@ -8,6 +9,7 @@ import {
 } from '../providers/directory.ts';
 import { parseDecimal } from '../providers/geo.ts';
 import { findProviderRow, providerFullRecord } from '../providers/records.ts';
+import { Id, ProviderParams } from './fields.ts';
 import type { SubjectPlugin } from './subject.ts';
 
 /** Farther than half the earth's circumference is everywhere. */
@@ -25,13 +27,15 @@ export const providerRoutes: SubjectPlugin = async (app) => {
 
   app.get('/api2/serviceproviders/listview', async () => allProviders(app.db));
 
-  app.get<{ Params: { franchiseId: string } }>(
+  app.get(
     '/api2/serviceproviders/listview/franchise/:franchiseId',
+    { schema: { params: Type.Object({ franchiseId: Id }) } },
     async (request) => franchiseProviders(app.db, request.params.franchiseId),
   );
 
-  app.get<{ Params: { latitude: string; longitude: string; distance: string } }>(
+  app.get(
     '/api2/serviceproviders/distance/:latitude/:longitude/:distance/listview',
+    { schema: { params: Type.Object({ latitude: Id, longitude: Id, distance: Id }) } },
     async (request) => {
       const { params } = request;
       const distance = coordinate(params.distance, MAX_DISTANCE_KM);
@@ -45,17 +49,19 @@ export const providerRoutes: SubjectPlugin = async (app) => {
     },
   );
 
-  app.get<{ Params: { city: string } }>('/api2/serviceproviders/city/:city/listview', async (request) =>
-    cityProviders(app.db, request.params.city),
+  app.get(
+    '/api2/serviceproviders/city/:city/listview',
+    { schema: { params: Type.Object({ city: Id }) } },
+    async (request) => cityProviders(app.db, request.params.city),
   );
 
-  app.get<{ Params: { id: string } }>('/api2/serviceproviders/:id', async (request) => {
+  app.get('/api2/serviceproviders/:id', { schema: { params: Type.Object({ id: Id }) } }, async (request) => {
     const row = findProviderRow(app.db, request.params.id);
     if (!row) throw notFound();
     return providerFullRecord(row);
   });
 
-  app.get<{ Params: { providerId: string } }>('/api2/categories/:providerId/course', async (request) => {
+  app.get('/api2/categories/:providerId/course', { schema: { params: ProviderParams } }, async (request) => {
     if (!findProviderRow(app.db, request.params.providerId)) throw notFound();
     return app.db
       .prepare('SELECT id, name FROM course_categories WHERE provider_id = ? ORDER BY position, name')

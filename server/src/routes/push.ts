@@ -1,16 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { callerOf } from '../auth.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { findProviderRow } from '../providers/records.ts';
-import type { SubjectPlugin } from './subject.ts';
+import { QueryText } from './fields.ts';
+import type { Scope, SubjectPlugin } from './subject.ts';
 
-const DEVICE_TYPES = new Set(['ios', 'android']);
 const MAX_PUSH_ID = 4096;
 
-interface PushRequest {
-  Params: { type: string; pushId: string };
-  Querystring: { provider?: string };
-}
+const pushSchema = {
+  schema: {
+    params: Type.Object({
+      type: Type.Union([Type.Literal('ios'), Type.Literal('android')]),
+      pushId: Type.String({ minLength: 1, maxLength: MAX_PUSH_ID }),
+    }),
+    querystring: Type.Object({ provider: QueryText }),
+  },
+};
+type PushParams = Static<typeof pushSchema.schema.params>;
 
 /**
  * Device tokens for push notifications, per device type, token and provider (the provider of
@@ -18,10 +25,10 @@ interface PushRequest {
  * another user logging in on the same device takes it over.
  */
 export const pushRoutes: SubjectPlugin = async (app) => {
-  await app.register(async (secure: FastifyInstance) => {
+  await app.register(async (secure: Scope) => {
     secure.addHook('onRequest', secure.authenticate);
 
-    secure.post<PushRequest>('/api2/users/secure/push/:type/:pushId', async (request) => {
+    secure.post('/api2/users/secure/push/:type/:pushId', pushSchema, async (request) => {
       const { type, pushId, provider } = checked(app, request.params, request.query);
       app.db
         .prepare(
@@ -35,7 +42,7 @@ export const pushRoutes: SubjectPlugin = async (app) => {
     });
 
     // Removing a token that is not (or no longer) the caller's changes nothing and still succeeds.
-    secure.delete<PushRequest>('/api2/users/secure/push/:type/:pushId', async (request) => {
+    secure.delete('/api2/users/secure/push/:type/:pushId', pushSchema, async (request) => {
       const { type, pushId, provider } = checked(app, request.params, request.query);
       app.db
         .prepare(
@@ -47,11 +54,8 @@ export const pushRoutes: SubjectPlugin = async (app) => {
   });
 };
 
-function checked(app: FastifyInstance, params: PushRequest['Params'], query: PushRequest['Querystring']) {
-  const provider = typeof query.provider === 'string' ? query.provider : '';
-  if (!DEVICE_TYPES.has(params.type) || params.pushId === '' || params.pushId.length > MAX_PUSH_ID) {
-    throw badRequest();
-  }
+function checked(app: FastifyInstance, params: PushParams, query: { provider?: string }) {
+  const provider = query.provider ?? '';
   if (provider !== '' && !findProviderRow(app.db, provider)) throw notFound();
   return { type: params.type, pushId: params.pushId, provider };
 }

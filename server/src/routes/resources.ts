@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { ensureLessons } from '../courses/generation.ts';
 import { Viewer } from '../courses/standing.ts';
 import { notFound } from '../errors.ts';
@@ -11,11 +12,19 @@ import {
   resourceWindow,
   slotPlan,
 } from '../resources/plan.ts';
-import { dayCount, instantSeconds } from '../resources/requests.ts';
+import {
+  DayCount,
+  dayCount,
+  Instant,
+  instantSeconds,
+  OptionalDayCount,
+  OptionalInstant,
+} from '../resources/requests.ts';
 import { isResource } from '../resources/store.ts';
+import { Id, ProviderParams } from './fields.ts';
 import type { SubjectPlugin } from './subject.ts';
 
-type Query = Record<string, unknown>;
+const WindowQuery = Type.Object({ from: OptionalInstant, days: OptionalDayCount });
 
 const seconds = (app: FastifyInstance) => Math.floor(app.now() / 1000);
 
@@ -45,10 +54,9 @@ function send(app: FastifyInstance, reply: FastifyReply, key: string, viewer: Vi
 export const resourceRoutes: SubjectPlugin = async (app) => {
   app.addHook('onRequest', async () => ensureLessons(app.db, seconds(app)));
 
-  type ProviderParams = { providerId: string };
-  app.get<{ Params: ProviderParams; Querystring: Query }>(
+  app.get(
     '/api2/resources/planoverview/:providerId',
-    { preHandler: app.identify },
+    { preHandler: app.identify, schema: { params: ProviderParams, querystring: WindowQuery } },
     async (request, reply) => {
       const { providerId } = request.params;
       const provider = providerOf(app, providerId);
@@ -61,9 +69,15 @@ export const resourceRoutes: SubjectPlugin = async (app) => {
     },
   );
 
-  app.get<{ Params: ProviderParams & { resourceId: string }; Querystring: Query }>(
+  app.get(
     '/api2/resources/plan/resource/:resourceId/:providerId',
-    { preHandler: app.identify },
+    {
+      preHandler: app.identify,
+      schema: {
+        params: Type.Object({ resourceId: Id, providerId: Id }),
+        querystring: Type.Object({ from: OptionalInstant }),
+      },
+    },
     async (request, reply) => {
       const { providerId, resourceId } = request.params;
       const provider = providerOf(app, providerId);
@@ -81,9 +95,9 @@ export const resourceRoutes: SubjectPlugin = async (app) => {
     },
   );
 
-  app.get<{ Params: ProviderParams; Querystring: Query }>(
+  app.get(
     '/api2/resources/plan/:providerId',
-    { preHandler: app.identify },
+    { preHandler: app.identify, schema: { params: ProviderParams, querystring: WindowQuery } },
     async (request, reply) => {
       const { providerId } = request.params;
       const provider = providerOf(app, providerId);
@@ -97,13 +111,13 @@ export const resourceRoutes: SubjectPlugin = async (app) => {
   );
 
   // The query repeats the three path values; the path is what counts.
-  app.get<{ Params: ProviderParams & { from: string; days: string } }>(
+  app.get(
     '/api2/resources/days/:providerId/:from/:days',
+    { schema: { params: Type.Object({ providerId: Id, from: Instant, days: DayCount }) } },
     async (request) => {
       const { providerId, from, days } = request.params;
       const provider = providerOf(app, providerId);
-      const start = instantSeconds(from);
-      if (start === undefined) throw notFound();
+      const start = instantSeconds(from)!;
       return resourceDays(app.db, provider, resourceWindow(start, dayCount(days, 14)));
     },
   );

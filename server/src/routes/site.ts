@@ -1,6 +1,8 @@
+import { Type, type Static } from 'typebox';
 import { escapeHtml, sendPage } from '../html.ts';
 import { findProviderRow } from '../providers/records.ts';
 import { userForSsoKey } from '../users/sso-keys.ts';
+import { QueryText } from './fields.ts';
 import type { SubjectPlugin } from './subject.ts';
 
 const STATIC_PAGES: { path: string; title: string; body: string }[] = [
@@ -50,13 +52,14 @@ const SSO_TARGETS: Record<string, { name: 'shop' | 'wod'; title: string }> = {
   '/plugin/scorvan/overview.xhtml': { name: 'wod', title: 'Workout tracking' },
 };
 
-interface SsoQuery {
-  ssoKey?: string;
-  key?: string;
-  url?: string;
-  target?: string;
-  spid?: string;
-}
+const SsoQuery = Type.Object({
+  ssoKey: QueryText,
+  key: QueryText,
+  url: QueryText,
+  target: QueryText,
+  spid: QueryText,
+});
+type SsoQuery = Static<typeof SsoQuery>;
 
 export const siteRoutes: SubjectPlugin = async (app) => {
   for (const page of STATIC_PAGES) {
@@ -65,7 +68,7 @@ export const siteRoutes: SubjectPlugin = async (app) => {
 
   // Opens the shop or the workout tracking for the holder of a key from users/secure/ssoKey.
   // The target is looked up among this site's own pages: there is no redirect anywhere.
-  app.get<{ Querystring: SsoQuery }>('/plugin/sso', async (request, reply) => {
+  app.get('/plugin/sso', { schema: { querystring: SsoQuery } }, async (request, reply) => {
     const key = request.query.ssoKey ?? request.query.key;
     const user = typeof key === 'string' && key !== '' ? userForSsoKey(app.db, key, app.now()) : undefined;
     if (!user) {

@@ -10,3 +10,6 @@ export type SubjectPlugin = FastifyPluginAsyncTypebox<SubjectOptions>;
 
 /** A scope inside a subject (calls that share a hook, such as credentials). */
 export type ScopePlugin = FastifyPluginAsyncTypebox;
+
+/** The server instance as a subject's routes see it (schemas typed through TypeBox). */
+export type Scope = Parameters<ScopePlugin>[0];

@@ -1,14 +1,19 @@
+import { Type } from 'typebox';
 import { callerOf } from '../auth.ts';
-import { accessDenied, badRequest } from '../errors.ts';
+import { accessDenied } from '../errors.ts';
 import { requireProvider } from '../providers/params.ts';
 import { leaderboard, leaderboardWods, resultsOf } from '../workouts/records.ts';
+import { ProviderParams, Id, QueryText } from './fields.ts';
 import type { SubjectPlugin } from './subject.ts';
 
 /** Workout results (the caller's own only) and the providers' leaderboards (open to anyone). */
 export const workoutRoutes: SubjectPlugin = async (app) => {
-  app.get<{ Params: { providerId: string }; Querystring: { userId?: string } }>(
+  app.get(
     '/api2/wod/consumer/secure/results/:providerId',
-    { onRequest: app.authenticate },
+    {
+      onRequest: app.authenticate,
+      schema: { params: ProviderParams, querystring: Type.Object({ userId: QueryText }) },
+    },
     async (request) => {
       const caller = callerOf(request);
       // The app names the caller; nobody reads another user's results.
@@ -18,16 +23,27 @@ export const workoutRoutes: SubjectPlugin = async (app) => {
     },
   );
 
-  app.get<{ Params: { providerId: string } }>('/api2/wod/wods/leaderboard/:providerId', async (request) => {
-    const provider = requireProvider(app.db, request.params.providerId);
-    return leaderboardWods(app.db, String(provider.id));
-  });
+  app.get(
+    '/api2/wod/wods/leaderboard/:providerId',
+    { schema: { params: ProviderParams } },
+    async (request) => {
+      const provider = requireProvider(app.db, request.params.providerId);
+      return leaderboardWods(app.db, String(provider.id));
+    },
+  );
 
-  app.get<{ Params: { workoutId: string; modified: string } }>(
+  app.get(
     '/api2/wod/leaderboard/:workoutId/:modified',
+    {
+      schema: {
+        params: Type.Object({
+          workoutId: Id,
+          modified: Type.Union([Type.Literal('true'), Type.Literal('false')]),
+        }),
+      },
+    },
     async (request) => {
       const { workoutId, modified } = request.params;
-      if (modified !== 'true' && modified !== 'false') throw badRequest();
       return leaderboard(app.db, workoutId, modified === 'true');
     },
   );

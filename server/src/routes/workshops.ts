@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { callerOf } from '../auth.ts';
-import { optionalText } from '../courses/requests.ts';
 import { notFound } from '../errors.ts';
 import { findProviderRow } from '../providers/records.ts';
 import { joinWorkshop, leaveWorkshop, waitForWorkshop } from '../workshops/booking.ts';
@@ -9,10 +9,11 @@ import { workshopRecord } from '../workshops/records.ts';
 import { workshopBookingSource } from '../workshops/schedule.ts';
 import { isMemberAt, standingOf } from '../workshops/standing.ts';
 import { findWorkshopRow, loadWorkshop, providerWorkshopRows, type WorkshopRow } from '../workshops/store.ts';
-import type { SubjectPlugin } from './subject.ts';
+import { Id, ProviderParams, QueryText } from './fields.ts';
+import type { ScopePlugin, SubjectPlugin } from './subject.ts';
 
-type Query = Record<string, unknown>;
-type WorkshopParams = { workshopId: string };
+const WorkshopParams = Type.Object({ workshopId: Id });
+const workshopSchema = { schema: { params: WorkshopParams } };
 
 const seconds = (app: FastifyInstance) => Math.floor(app.now() / 1000);
 
@@ -58,21 +59,27 @@ export const workshopRoutes: SubjectPlugin = async (app) => {
     };
     return providerWorkshopRows(app.db, providerId).map((row) => recordFor(app, row, userId, shared));
   };
-  app.get<{ Params: { providerId: string; userId?: string } }>(
+  app.get(
     '/api2/workshops/:providerId/:userId',
-    { preHandler: app.identify },
+    { preHandler: app.identify, schema: { params: Type.Object({ providerId: Id, userId: Type.String() }) } },
     async (request) => list(request.params.providerId, namedViewer(request, request.params.userId)),
   );
   // An empty user id leaves its segment out: the list as for a visitor.
-  app.get<{ Params: { providerId: string } }>('/api2/workshops/:providerId', async (request) =>
+  app.get('/api2/workshops/:providerId', { schema: { params: ProviderParams } }, async (request) =>
     list(request.params.providerId, null),
   );
 
-  app.get<{ Params: WorkshopParams; Querystring: Query }>(
+  app.get(
     '/api2/workshops/workshop/:workshopId',
-    { preHandler: app.identify },
+    {
+      preHandler: app.identify,
+      schema: {
+        params: WorkshopParams,
+        querystring: Type.Object({ userId: QueryText, workshopId: QueryText }),
+      },
+    },
     async (request) => {
-      const userId = namedViewer(request, optionalText(request.query.userId));
+      const userId = namedViewer(request, request.query.userId);
       return recordFor(app, workshopRow(app, request.params.workshopId), userId);
     },
   );
@@ -81,42 +88,46 @@ export const workshopRoutes: SubjectPlugin = async (app) => {
 };
 
 /** Calls that need credentials; each booking call answers the workshop as it stands afterwards. */
-async function secureWorkshopRoutes(app: FastifyInstance): Promise<void> {
+const secureWorkshopRoutes: ScopePlugin = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Params: WorkshopParams }>(
+  app.get(
     '/api2/workshops/secure/joinPossibilities/workshops/:workshopId',
+    workshopSchema,
     async (request) => {
       const row = workshopRow(app, request.params.workshopId);
       return workshopJoinPossibilities(app.db, loadWorkshop(app.db, row), callerOf(request).id, seconds(app));
     },
   );
 
-  app.post<{ Params: WorkshopParams; Querystring: Query }>(
+  app.post(
     '/api2/workshops/secure/join/:workshopId',
+    {
+      schema: {
+        params: WorkshopParams,
+        querystring: Type.Object({ memberId: QueryText, ticketId: QueryText, paymentType: QueryText }),
+      },
+    },
     async (request) => {
       const userId = callerOf(request).id;
       joinWorkshop(app.db, seconds(app), userId, request.params.workshopId, {
-        memberId: optionalText(request.query.memberId) || undefined,
-        ticketId: optionalText(request.query.ticketId) || undefined,
-        paymentType: optionalText(request.query.paymentType) || undefined,
+        memberId: request.query.memberId || undefined,
+        ticketId: request.query.ticketId || undefined,
+        paymentType: request.query.paymentType || undefined,
       });
       return recordFor(app, workshopRow(app, request.params.workshopId), userId);
     },
   );
 
-  app.post<{ Params: WorkshopParams }>(
-    '/api2/workshops/secure/joinWaitinglist/:workshopId',
-    async (request) => {
-      const userId = callerOf(request).id;
-      waitForWorkshop(app.db, seconds(app), userId, request.params.workshopId);
-      return recordFor(app, workshopRow(app, request.params.workshopId), userId);
-    },
-  );
+  app.post('/api2/workshops/secure/joinWaitinglist/:workshopId', workshopSchema, async (request) => {
+    const userId = callerOf(request).id;
+    waitForWorkshop(app.db, seconds(app), userId, request.params.workshopId);
+    return recordFor(app, workshopRow(app, request.params.workshopId), userId);
+  });
 
-  app.post<{ Params: WorkshopParams }>('/api2/workshops/secure/leave/:workshopId', async (request) => {
+  app.post('/api2/workshops/secure/leave/:workshopId', workshopSchema, async (request) => {
     const userId = callerOf(request).id;
     leaveWorkshop(app.db, seconds(app), userId, request.params.workshopId);
     return recordFor(app, workshopRow(app, request.params.workshopId), userId);
   });
-}
+};
