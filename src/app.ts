@@ -7,7 +7,12 @@ import type { AppContext } from './frame/context';
 import { EventBus } from './frame/events';
 import { ApiClient } from './frame/http/api-client';
 import type { Transport } from './frame/http/transport';
-import { applyBrowserLanguage, applyPreferredLanguage, createTranslator } from './frame/i18n/translator';
+import {
+  applyBrowserLanguage,
+  applyPreferredLanguage,
+  createTranslator,
+  type TranslationValues,
+} from './frame/i18n/translator';
 import { EnterRules } from './frame/navigation/enter-rules';
 import { loadPageTransitions } from './frame/navigation/page-transitions';
 import type { Navigator } from './frame/navigation/navigator';
@@ -40,7 +45,7 @@ export function createAppContext(parts: AppParts): AppContext {
   const state = createAppState();
   const events = new EventBus();
   const translator = createTranslator();
-  const t = (key: string) => translator.t(key);
+  const t = (key: string, values?: TranslationValues) => translator.t(key, values);
   const overlay = new Overlay();
   const toast = new ToastService(overlay, t);
   const popups = parts.popups(t);

@@ -1,11 +1,11 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { loginFailed, throttled } from './errors.ts';
 import { userForFacebookToken } from './facebook/tokens.ts';
 import { verifyPassword } from './passwords.ts';
 import { findUserById, findUserByUsername, type UserRow } from './users/store.ts';
-import { LoginThrottle } from './users/throttle.ts';
+import { LoginThrottle, Throttled } from './users/throttle.ts';
 
 /** User name part of the Basic credentials that carry a Facebook access token. */
 export const FACEBOOK_USER = 'facebookToken';
@@ -29,15 +29,26 @@ export function decodeBasic(header: string | undefined): Credentials | undefined
 }
 
 /**
+ * What a remembered check depends on: the stored password hash (new with every password change)
+ * and the user name (changed by an e-mail change). Read from the database on every use, so a
+ * change made by any process ends the remembered checks of every process.
+ */
+function credentialStamp(user: UserRow): string {
+  return createHash('sha256').update(`${user.username}\n${user.password_hash}`).digest('base64');
+}
+
+/**
  * Checks credentials: user name and password (throttled per name and client address), or a Facebook token.
  * Accepted Authorization values are remembered briefly under a keyed hash, so the screens'
- * frequent secure calls do not each pay for the deliberately slow password hash.
+ * frequent secure calls do not each pay for the deliberately slow password hash; a remembered
+ * value counts only while the user's stored credentials are the ones it was checked against.
  */
 export class Authenticator {
   readonly throttle: LoginThrottle;
-  private readonly cache = new Map<string, { userId: string; until: number }>();
+  private readonly cache = new Map<string, { userId: string; stamp: string; until: number }>();
   private readonly cacheKey = randomBytes(32);
   private readonly running = new Map<string, Promise<UserRow>>();
+  private readonly checking = new Map<string, Promise<UserRow>>();
   private generation = 0;
 
   constructor(
@@ -49,12 +60,30 @@ export class Authenticator {
 
   /**
    * Password check for a login from a client address; throws 429 while the name (or the
-   * address) is throttled, 401 on a mismatch.
+   * address) is throttled, 401 on a mismatch. Identical checks running at once (a burst of the
+   * same login) share one check and count once.
    */
-  async checkPassword(username: string, password: string, address: string): Promise<UserRow> {
+  checkPassword(username: string, password: string, address: string): Promise<UserRow> {
     const name = username.trim();
-    const attempt = this.throttle.begin(name, address);
-    if (attempt === undefined) throw throttled();
+    const key = createHmac('sha256', this.cacheKey)
+      .update(`${name.toLowerCase()}\0${address}\0${password}`)
+      .digest('hex');
+    let check = this.checking.get(key);
+    if (!check) {
+      check = this.runPasswordCheck(name, password, address).finally(() => this.checking.delete(key));
+      this.checking.set(key, check);
+    }
+    return check;
+  }
+
+  private async runPasswordCheck(name: string, password: string, address: string): Promise<UserRow> {
+    let attempt: number;
+    try {
+      attempt = await this.throttle.reserve(name, address);
+    } catch (error) {
+      if (error instanceof Throttled) throw throttled(error.retryAfter);
+      throw error;
+    }
     let user: UserRow | undefined;
     let valid = false;
     try {
@@ -75,7 +104,12 @@ export class Authenticator {
     const cached = this.cache.get(key);
     if (cached && cached.until > this.now()) {
       const user = findUserById(this.db, cached.userId);
-      if (user) return user;
+      if (user && credentialStamp(user) === cached.stamp) {
+        // A name or address locked by failures (in any process) is refused with remembered credentials too.
+        const retryAfter = this.throttle.lockedFor(credentials.username.trim(), address);
+        if (retryAfter !== undefined) throw throttled(retryAfter);
+        return user;
+      }
     }
     this.cache.delete(key);
     const generation = this.generation;
@@ -87,7 +121,7 @@ export class Authenticator {
     }
     const user = await check;
     // A password change during the check must not leave the old credentials remembered.
-    if (generation === this.generation) this.remember(key, user.id);
+    if (generation === this.generation) this.remember(key, user);
     return user;
   }
 
@@ -106,8 +140,8 @@ export class Authenticator {
     for (const [key, entry] of this.cache) if (entry.userId === userId) this.cache.delete(key);
   }
 
-  private remember(key: string, userId: string): void {
-    this.cache.set(key, { userId, until: this.now() + CACHE_MS });
+  private remember(key: string, user: UserRow): void {
+    this.cache.set(key, { userId: user.id, stamp: credentialStamp(user), until: this.now() + CACHE_MS });
     while (this.cache.size > CACHE_SIZE) {
       const oldest = this.cache.keys().next().value;
       if (oldest === undefined) break;

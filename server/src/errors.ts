@@ -13,6 +13,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly reason: string,
     readonly messageKey: MessageKey,
+    /** Whole seconds until the call may be tried again (429); also sent as `Retry-After`. */
+    readonly retryAfter?: number,
   ) {
     super(reason);
     this.name = 'ApiError';
@@ -24,8 +26,8 @@ export const COMMON_REFUSALS = {
   // A required field missing, or any field malformed.
   error_required: 'error_required',
   error_login_failed: 'error_login_failed',
-  // Too many failed password checks for one user name.
-  throttled: 'error_login_failed',
+  // Too many failed password checks for the user name or the address.
+  throttled: 'error_too_many_attempts',
   access_denied: 'data_loading_error',
   not_found: 'data_loading_error',
   data_loading_error: 'data_loading_error',
@@ -38,7 +40,8 @@ const refusal = (statusCode: number, reason: CommonRefusal) =>
 
 export const badRequest = () => refusal(400, 'error_required');
 export const loginFailed = () => refusal(401, 'error_login_failed');
-export const throttled = () => refusal(429, 'throttled');
+export const throttled = (retryAfter: number) =>
+  new ApiError(429, 'throttled', COMMON_REFUSALS.throttled, retryAfter);
 export const accessDenied = () => refusal(403, 'access_denied');
 export const notFound = () => refusal(404, 'not_found');
 
@@ -52,7 +55,12 @@ export function handleError(
   reply: FastifyReply,
 ): void {
   const refused = error instanceof ApiError ? error : fromFastify(error, request);
-  reply.code(refused.statusCode).send({ messageKey: refused.messageKey, reason: refused.reason });
+  const { statusCode, messageKey, reason, retryAfter } = refused;
+  if (retryAfter === undefined) {
+    reply.code(statusCode).send({ messageKey, reason });
+    return;
+  }
+  reply.code(statusCode).header('Retry-After', String(retryAfter)).send({ messageKey, reason, retryAfter });
 }
 
 function fromFastify(error: FastifyError, request: FastifyRequest): ApiError {

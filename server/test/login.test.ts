@@ -50,13 +50,20 @@ describe('password login', () => {
       await asUser(server.app, DEMO_USER, { url: '/api2/users/secure/me' }),
     ]) {
       expect(res.statusCode).toBe(429);
-      expect(res.json()).toEqual({ messageKey: 'error_login_failed', reason: 'throttled' });
+      // Its own text, with the seconds until the oldest failure leaves the window.
+      expect(res.json()).toEqual({
+        messageKey: 'error_too_many_attempts',
+        reason: 'throttled',
+        retryAfter: 600,
+      });
+      expect(res.headers['retry-after']).toBe('600');
     }
     // Other users are not affected.
     expect((await login(server.app, SECOND_MEMBER.username, SECOND_MEMBER.password)).statusCode).toBe(200);
 
     clock.advance(THROTTLE_WINDOW_MS - 1000);
-    expect((await login(server.app, name, DEMO_USER.password)).statusCode).toBe(429);
+    const late = await login(server.app, name, DEMO_USER.password);
+    expect([late.statusCode, late.json().retryAfter]).toEqual([429, 1]);
     clock.advance(1001);
     expect((await login(server.app, name, DEMO_USER.password)).statusCode).toBe(200);
   });

@@ -16,6 +16,8 @@ describe('notices on the one overlay', () => {
     expect(t.app.overlay.view.text).toBe('Link kopiert. Nun in der App angeben.');
     t.app.toast.error({ messageKey: 'email_exists' });
     expect(t.app.overlay.view.text).toBe('Email Address already exists');
+    t.app.toast.error({ messageKey: 'error_too_many_attempts', retryAfter: 7 });
+    expect(t.app.overlay.view.text).toBe('Too many attempts. Try again in 7 seconds.');
   });
 
   it('a notice shown before its text was loaded shows the text once it is', async () => {

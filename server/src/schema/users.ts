@@ -100,4 +100,12 @@ export const userMigrations: Migration[] = [
       CREATE INDEX login_attempts_at ON login_attempts (at);
     `,
   },
+  {
+    id: 'users-004-login-check-leases',
+    // A running check holds its place until then; one whose process died frees it then.
+    sql: `
+      ALTER TABLE login_attempts ADD COLUMN lease_until INTEGER;
+      UPDATE login_attempts SET lease_until = at WHERE running = 1;
+    `,
+  },
 ];

@@ -121,6 +121,12 @@ describe('typed login', () => {
 
   it.each([
     ['a refusal', { messageKey: 'error_login_failed' }, 401, 'Login failed. Wrong Username/Password.'],
+    [
+      'too many attempts',
+      { messageKey: 'error_too_many_attempts', retryAfter: 42 },
+      429,
+      'Too many attempts. Try again in 42 seconds.',
+    ],
     ['a provider account', { ...USER, role: 'provider' }, 200, 'Login failed. Please use business app.'],
   ])('shows the error line after %s, and clears it on the next attempt', async (_n, body, status, text) => {
     const { t, vm } = await loginScreen();
@@ -140,6 +146,8 @@ describe('typed login', () => {
     const vm = t.screen((ctx) => new LoginController(ctx), 'login');
     vm.showError();
     expect(vm.errorText).toBe('Login fehlgeschlagen. Benutzername/Passwort falsch.');
+    vm.showError('error_too_many_attempts', { retryAfter: 42 });
+    expect(vm.errorText).toBe('Zu viele Versuche. Versuche es in 42 Sekunden erneut.');
     vm.login({ username: '', password: '' });
     expect(vm.checks.shownText('password')).toBe('Feld bitte ausfüllen');
   });

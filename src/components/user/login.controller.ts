@@ -23,7 +23,7 @@ export const FACEBOOK_LOGIN_FAILED = 'Facebook login failed';
  */
 export class LoginController extends ScreenModel {
   readonly cred: LoginForm = reactive({ username: '', password: '' });
-  readonly error: { messageKey?: string } = reactive({});
+  readonly error: { messageKey?: string; values?: { retryAfter: number } } = reactive({});
   /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
   readonly checks = new FormChecks<LoginField>(
     { username: { required: true, email: true }, password: { required: true } },
@@ -54,7 +54,7 @@ export class LoginController extends ScreenModel {
   }
 
   get errorText(): string {
-    return this.error.messageKey ? this.t(this.error.messageKey) : '';
+    return this.error.messageKey ? this.t(this.error.messageKey, this.error.values) : '';
   }
 
   get passwordForgottenUrl(): string {
@@ -95,17 +95,17 @@ export class LoginController extends ScreenModel {
   /** `automatic`: the login with the stored credentials, which may go on without network. */
   private authenticate(username: string, password: string, automatic = false): void {
     this.actions.run('login', (done) => {
-      const failed = (key?: string) => {
+      const failed = (key?: string, values?: { retryAfter: number }) => {
         done();
-        this.showError(key);
+        this.showError(key, values);
       };
       this.app.services.user.authenticate(
         username,
         password,
         // The form stays locked until the app has moved on from the login screen.
         (user) => this.loginSuccess(user, done),
-        (key) => {
-          if (!automatic || key !== 'load_failed_offline') return failed(key);
+        (key, values) => {
+          if (!automatic || key !== 'load_failed_offline') return failed(key, values);
           void startWithoutNetwork(this.app, username, password).then((user) =>
             user ? this.routeWithoutNetwork(done) : failed(key),
           );
@@ -167,8 +167,9 @@ export class LoginController extends ScreenModel {
     );
   }
 
-  showError(messageKey?: string): void {
+  showError(messageKey?: string, values?: { retryAfter: number }): void {
     this.error.messageKey = messageKey ?? 'error_login_failed';
+    this.error.values = values;
   }
 
   /** `settled` runs once the next screen has been opened, or the routing stopped on this screen. */

@@ -39,7 +39,7 @@ describe('password login', () => {
 
   it.each([
     ['a refusal', (t: TestApp) => t.http.last.reply({ messageKey: 'error_login_failed' }, 401), undefined],
-    ['too many attempts', (t: TestApp) => t.http.last.reply({ messageKey: 'x' }, 429), undefined],
+    ['a 429 without its key', (t: TestApp) => t.http.last.reply({ messageKey: 'x' }, 429), undefined],
     ['no connection', (t: TestApp) => t.http.last.fail(), 'load_failed_offline'],
     ['a server error', (t: TestApp) => t.http.last.reply({}, 500), 'load_failed_server'],
     ['an answer that is no object', (t: TestApp) => t.http.last.reply([USER]), 'load_failed_server'],
@@ -55,6 +55,16 @@ describe('password login', () => {
     expect(failed).toHaveBeenCalledWith(key);
     expect(t.app.state.authenticated).toBeUndefined();
     expect(t.app.state.basicAuth).toBe('Basic ');
+  });
+
+  it('names a login tried too often, with the seconds to wait', async () => {
+    const t = await createTestApp();
+    const { failed } = await passwordLogin(t, 'a@b.cd', 'x');
+    await t.http.last.reply(
+      { messageKey: 'error_too_many_attempts', reason: 'throttled', retryAfter: 42 },
+      429,
+    );
+    expect(failed).toHaveBeenCalledWith('error_too_many_attempts', { retryAfter: 42 });
   });
 
   it('refuses a provider account with providerlogin_not_allowed and keeps its answer as identity', async () => {

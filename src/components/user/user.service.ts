@@ -12,16 +12,29 @@ export interface PushRegistration {
   unregister(): void;
 }
 
-export type LoginFailed = (messageKey?: string) => void;
+/** `values` fill the text's placeholders (the seconds to wait after too many attempts). */
+export type LoginFailed = (messageKey?: string, values?: { retryAfter: number }) => void;
+
+/** The refusal of a login tried too often; it names the seconds until the next try. */
+const TOO_MANY_ATTEMPTS = 'error_too_many_attempts';
 
 /**
- * The text key of a failed login: no connection and server faults say so; a refusal (or any
- * other client error) leaves the key out, so the screen shows its wrong-credentials text.
+ * The text key of a failed login: no connection and server faults say so, and so does a login
+ * tried too often; any other refusal (or client error) leaves the key out, so the screen shows
+ * its wrong-credentials text.
  */
 export function loginFailureKey(failure: Failure): string | undefined {
   if (failure.status === 0) return 'load_failed_offline';
   if (failure.status >= 500 || (failure.status >= 200 && failure.status < 300)) return 'load_failed_server';
+  if (failure.status === 429 && failure.body?.messageKey === TOO_MANY_ATTEMPTS) return TOO_MANY_ATTEMPTS;
   return undefined;
+}
+
+function reportLoginFailure(failed: LoginFailed | undefined, failure: Failure): void {
+  const key = loginFailureKey(failure);
+  const retryAfter = failure.body?.retryAfter;
+  if (key === TOO_MANY_ATTEMPTS && typeof retryAfter === 'number') failed?.(key, { retryAfter });
+  else failed?.(key);
 }
 
 /** A login answer is a user record only when it names the user. */
@@ -69,7 +82,7 @@ export class UserService {
         expect: 'object',
       },
       (user) => this.loggedIn(user, 'Basic ' + credentials, callback, failed),
-      (failure) => failed?.(loginFailureKey(failure)),
+      (failure) => reportLoginFailure(failed, failure),
     );
   }
 
@@ -81,7 +94,7 @@ export class UserService {
     this.api.run<UserRecord>(
       { method: 'POST', path: 'users/fbauth/token/', rawSuffix: token, credentials: false, expect: 'object' },
       (user) => this.loggedIn(user, 'Basic ' + utf8Base64('facebookToken:' + token), callback, failed),
-      (failure) => failed?.(loginFailureKey(failure)),
+      (failure) => reportLoginFailure(failed, failure),
     );
   }
 

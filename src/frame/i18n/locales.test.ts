@@ -273,6 +273,7 @@ const OWN_KEYS = [
   'subscribe_web_hint',
   'waiting_list_position',
   'offline_as_of',
+  'error_too_many_attempts',
 ];
 // The backend's refusal reasons; the stand-in's message-key test ties them to what it sends.
 OWN_KEYS.push(...Object.keys(DE).filter((k) => k.startsWith('refusal_')));
@@ -586,6 +587,7 @@ describe('translation tables', () => {
       mail_change_pending: ['{{email}}', '{{current}}'],
       mail_change_pending_unnamed: ['{{email}}'],
       offline_as_of: ['{{time}}'],
+      error_too_many_attempts: ['{{retryAfter}}'],
     };
     for (const table of [EN, DE]) {
       for (const [key, text] of Object.entries(table)) {
