@@ -1,4 +1,4 @@
-// What the user is told along the way: length limits, the studio's clock, the calendar address,
+// What the user is told along the way: length limits, Berlin time, the calendar address,
 // notices after the calendar download, a password change and a registration; readable lesson
 // values, the full provider name; and a logout that leaves the dashboard asking nothing of the
 // backend that needs a login.
@@ -55,10 +55,10 @@ test.describe('length limits say so', () => {
   });
 });
 
-test.describe('times in the studio clock', () => {
+test.describe('times in Berlin time', () => {
   for (const [zone, locale, label] of [
-    ['America/New_York', 'en-US', " o'clock studio time"],
-    ['America/New_York', 'de-DE', ' Uhr Studiozeit'],
+    ['America/New_York', 'en-US', " o'clock Berlin time"],
+    ['America/New_York', 'de-DE', ' Uhr Berliner Zeit'],
     ['Europe/Berlin', 'en-US', undefined],
   ] as const) {
     test.describe(`${zone}, ${locale}`, () => {
@@ -82,17 +82,17 @@ test.describe('times in the studio clock', () => {
         else await expect(start).toHaveText(new RegExp(` ${berlin} o'clock$`));
       });
 
-      test(`the course plan ${label ? 'says once that its times are studio time' : 'has no studio time note'}`, async ({
+      test(`the course plan ${label ? 'says once that its times are Berlin time' : 'has no Berlin time note'}`, async ({
         page,
         stand,
       }) => {
         await login(page, stand);
         await openCoursePlan(page, 'Kestrova Fit Mitte');
-        const note = visiblePage(page).locator('.plan-studio-time');
+        const note = visiblePage(page).locator('.berlin-time-note');
         if (!label) await expect(note).toHaveCount(0);
         else
           await expect(note).toHaveText(
-            locale === 'de-DE' ? 'Alle Zeiten sind Studiozeit' : 'All times are studio time',
+            locale === 'de-DE' ? 'Alle Zeiten sind Berliner Zeit' : 'All times are Berlin time',
           );
       });
     });

@@ -81,7 +81,10 @@ describe('appointments on the demo data', () => {
         ticket: { id: string } | null;
         planItem: { joiningAllowed: boolean };
       }[];
+      cancelStop: number;
     };
+    // The terms the summary shows before the booking: cancelled until 24 hours before.
+    expect(offers.cancelStop).toBe(24 * 60);
     const payable = offers.possibleContracts
       .filter((c) => c.planItem.joiningAllowed)
       .map((c) => [c.member.id, c.ticket?.id ?? null]);

@@ -66,6 +66,7 @@ describe('workshop booking rules', () => {
       bookingPossible: true,
       participating: false,
       waitingAllowed: false,
+      cancelStop: 120,
     });
     expect((await a.join()).statusCode).toBe(200);
     expect(await a.record()).toMatchObject({ participating: true, bookingPossible: false, cancelable: true });

@@ -71,7 +71,9 @@ function choicesFor(db: Db, userId: string, choice: Choice, start: number, now: 
  */
 export function eventJoinPossibilities(db: Db, userId: string, request: EventRequest, now: number) {
   const choice = choiceOf(db, request.serviceProviderId, request.employeeId, request.serviceIds);
-  if (!choice.membersOnly) return { possibleContracts: [] };
+  // The terms of the booking: cancelled until this many minutes before the start, then not at all.
+  const cancelStop = CANCEL_STOP_HOURS * 60;
+  if (!choice.membersOnly) return { possibleContracts: [], cancelStop };
   const slotFree = freeEmployeeAt(db, choice.employees, request.start, choice.minutes, now) !== undefined;
   const fullName = fullNameOf(db, userId);
   const possibleContracts = choicesFor(db, userId, choice, request.start, now)
@@ -89,7 +91,7 @@ export function eventJoinPossibilities(db: Db, userId: string, request: EventReq
         },
       };
     });
-  return { possibleContracts };
+  return { possibleContracts, cancelStop };
 }
 
 /** The contract and ticket that pay for a members-only booking; refused unless that way can pay now. */

@@ -21,6 +21,8 @@ export function workshopRecord(view: WorkshopView, standing: WorkshopStanding, c
     customers: view.participants.map(() => ({})),
     description: row.description,
     membersOnly: row.members_only === 1,
+    // Minutes before the first session until which a booking can be cancelled (then not at all).
+    cancelStop: row.cancel_stop,
     participating: standing.participating,
     bookingPossible: standing.bookingPossible,
     cancelable: standing.cancelable,

@@ -50,6 +50,12 @@ export class AppointmentTimeController extends ScreenModel {
     }));
   }
 
+  /** The times are Berlin time: said once above the list where the device's clock differs. */
+  get showBerlinTimeNote(): boolean {
+    const slots = this.timeslots?.one ?? [];
+    return this.differsFromBerlin(slots[0], slots[slots.length - 1]);
+  }
+
   openSlot(slot: number): void {
     this.app.nav.open(`#/tab/${this.selectedTab ?? 'overview'}/appointmentsummary/${slot}`);
   }

@@ -300,3 +300,59 @@ describe('SummaryController', () => {
     expect([vm.action, t.app.overlay.view.text]).toEqual(['none', 'Data could not be loaded.']);
   });
 });
+
+describe('times and terms in Berlin time', () => {
+  // The slot: Thursday 6 March 2025, 09:00 in Berlin.
+  const SLOT = 1741248000000;
+  const HOUR = 3600_000;
+  it.each([
+    ['before the stop', false, 3 * 24, 'Europe/Berlin', 'Free cancellation until Wed 09:00'],
+    [
+      'inside the stop: said before the tap',
+      false,
+      2,
+      'Europe/Berlin',
+      'The free cancellation period is over: once booked, this booking cannot be cancelled.',
+    ],
+    [
+      'on a device in New York',
+      false,
+      3 * 24,
+      'America/New_York',
+      'Free cancellation until Wed 09:00 Berlin time',
+    ],
+    ['members-only without a contract: no booking, no terms', true, 3 * 24, 'Europe/Berlin', undefined],
+  ])('the summary’s terms %s', async (_label, membersOnly, hoursAhead, timeZone, line) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(SLOT - hoursAhead * HOUR);
+    const { t, vm } = await summary([svc('X', 30, { selected: true, membersOnly })]);
+    t.platform.timeZone = timeZone;
+    expect(vm.termsLine).toBeUndefined();
+    await t.http.last.reply({ possibleContracts: [], cancelStop: 1440 });
+    expect(vm.termsLine).toBe(line);
+  });
+
+  it('the summary names no terms the backend did not give', async () => {
+    const { t, vm } = await summary([svc('X', 30, { selected: true })]);
+    await t.http.last.reply({ possibleContracts: [] });
+    expect([vm.action, vm.termsLine]).toEqual(['book', undefined]);
+  });
+
+  it.each([
+    ['Europe/Berlin', false, "Thursday 6.3.2025 09:00 o'clock"],
+    ['Europe/Lisbon', true, "Thursday 6.3.2025 09:00 o'clock Berlin time"],
+    ['America/New_York', true, "Thursday 6.3.2025 09:00 o'clock Berlin time"],
+  ])('on a device in %s the time list says Berlin time: %s', async (timeZone, labelled, summaryTime) => {
+    const t = await flow([svc('X', 30, { selected: true })]);
+    t.platform.timeZone = timeZone;
+    const vm = t.screen((ctx) => new AppointmentTimeController(ctx), 'tab.appointment_time_selection', {
+      day: '1741215600',
+    });
+    expect(vm.showBerlinTimeNote).toBe(false);
+    await t.http.last.reply({ one: [SLOT, SLOT + 15 * 60_000] });
+    expect(vm.showBerlinTimeNote).toBe(labelled);
+    const opened = await summary([svc('X', 30, { selected: true })]);
+    opened.t.platform.timeZone = timeZone;
+    expect(opened.vm.timeText).toBe(summaryTime);
+  });
+});

@@ -63,7 +63,7 @@ export class DetailViewController extends ScreenModel {
     const startsAt = this.selectedEvent?.startsAt;
     if (startsAt === undefined) return '';
     const when = dateFormat(startsAt * 1000, 'dddd D.M.YYYY HH:mm', this.app.translator.dateLocale);
-    return this.studioTime(`${when} ${this.t('oclock')}`, startsAt * 1000);
+    return this.berlinTime(`${when} ${this.t('oclock')}`, startsAt * 1000);
   }
 
   get showCancel(): boolean {

@@ -2,6 +2,7 @@ import { dateFormat } from '../../frame/filters/date-format';
 import type { Failure } from '../../frame/http/operation';
 import { afterFailure } from '../../frame/http/refusal';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import { bookingTerms, termsLine } from '../course/booking-terms';
 import { contractCardView, type ContractCardView } from '../course/contract-card';
 import type { JoinItem, JoinPossibilities } from '../course/course-records';
 import { flag, text } from '../serviceprovider/provider-record';
@@ -86,7 +87,27 @@ export class SummaryController extends ScreenModel {
       'dddd D.M.YYYY HH:mm',
       this.app.translator.dateLocale,
     );
-    return this.studioTime(`${when} ${this.t('oclock')}`, Number(this.app.state.selectedTime));
+    return this.berlinTime(`${when} ${this.t('oclock')}`, Number(this.app.state.selectedTime));
+  }
+
+  /**
+   * The terms, once the join possibilities have named them and while a booking can be tapped:
+   * until when the appointment can be cancelled free of charge, or that it cannot be cancelled.
+   */
+  get termsLine(): string | undefined {
+    if (!['book', 'request', 'bookWithMember', 'dialog'].includes(this.action)) return undefined;
+    const terms = bookingTerms(
+      Number(this.app.state.selectedTime),
+      this.joinPossibilities?.cancelStop,
+      false,
+      Date.now(),
+      this.app.translator.dateLocale,
+    );
+    return termsLine(
+      terms,
+      (key, values) => this.t(key, values),
+      (text, ms) => this.berlinTime(text, ms),
+    );
   }
 
   get userName(): string {

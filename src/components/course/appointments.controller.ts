@@ -149,7 +149,7 @@ export class AppointmentsController extends ScreenModel {
       title: entry.title,
       noShow: lesson && entry.noShow === true,
       subtitle: entry.subtitle ?? '',
-      when: this.studioTime(
+      when: this.berlinTime(
         `${this.t(dateFormat(ms, 'dddd', locale))}, ${dateFormat(ms, 'HH:mm', locale)} ${this.t('oclock')}`,
         ms,
       ),

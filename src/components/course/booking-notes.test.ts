@@ -103,7 +103,11 @@ describe('cancellationNote', () => {
       undefined,
     ],
   ])('%s', (_, overrides, offered, now, locale, expected) => {
-    expect(cancellationNote(lessonItem(overrides), cards, offered, now, locale)).toEqual(expected);
+    const item = lessonItem(overrides);
+    const note = cancellationNote(item, cards, offered, now, locale);
+    // The end of the free cancellation comes along as an instant, for its Berlin time label.
+    const at = note?.when ? (item.lesson.date - (item.course.cancelStop ?? 0) * 60) * 1000 : undefined;
+    expect(note).toEqual(expected && { ...expected, ...(at !== undefined && { at }) });
   });
 
   it('waits for the join possibilities', () => {
@@ -117,6 +121,7 @@ describe('cancellationNote', () => {
     expect(cancellationNote(item, cards, ['join'], (start - 3 * 86400) * 1000, 'en')).toEqual({
       key: 'free_cancel_until',
       when: 'Sun 18:30',
+      at: (start - 86400) * 1000,
     });
   });
 });

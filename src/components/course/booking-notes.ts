@@ -1,10 +1,8 @@
 // The lines of the lesson detail that say why a lesson cannot be booked, until when a booking can
 // be cancelled free of charge, and what a booking action did.
 import type { LessonAction } from './lesson-actions';
+import { stopText } from './booking-terms';
 import type { JoinPossibilities, PlanItem } from './course-records';
-
-const ZONE = 'Europe/Berlin';
-const WEEK_MS = 6 * 24 * 3600_000;
 
 /** Why the lesson takes no booking: cancelled, or closed (by the studio or by its booking stop). */
 export type LessonStatus = 'lesson_cancelled_line' | 'booking_closed_line';
@@ -39,6 +37,8 @@ export interface CancellationNote {
   key: 'free_cancel_until' | 'cancel_not_credited';
   /** The end of the free cancellation, "Thu 15:30" in Berlin time (only with `free_cancel_until`). */
   when?: string;
+  /** That end in epoch ms (only with `free_cancel_until`). */
+  at?: number;
 }
 
 /**
@@ -58,19 +58,5 @@ export function cancellationNote(
   if (!booked && !offered.some((action) => BOOKING_ACTIONS.has(action))) return undefined;
   const stop = (lesson.date - (item.course?.cancelStop ?? 0) * 60) * 1000;
   if (nowMs >= stop) return { key: 'cancel_not_credited' };
-  return { key: 'free_cancel_until', when: stopText(stop, nowMs, locale) };
-}
-
-/** "Thu 15:30" within the coming six days, else "Thu 8.1. 15:30", in Berlin time. */
-function stopText(ms: number, nowMs: number, locale: string): string {
-  const part = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat(locale || 'en', { timeZone: ZONE, ...options }).format(ms);
-  // Cut from the long name: short names differ between Intl versions ("Mo" / "Mo.").
-  const weekday = part({ weekday: 'long' }).slice(0, locale.startsWith('de') ? 2 : 3);
-  const time = part({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-  if (ms - nowMs < WEEK_MS) return `${weekday} ${time}`;
-  const day = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, day: 'numeric', month: 'numeric' })
-    .formatToParts(ms)
-    .reduce<Record<string, string>>((parts, p) => ({ ...parts, [p.type]: p.value }), {});
-  return `${weekday} ${day.day}.${day.month}. ${time}`;
+  return { key: 'free_cancel_until', when: stopText(stop, nowMs, locale), at: stop };
 }

@@ -131,6 +131,8 @@ export interface JoinItem {
 
 export interface JoinPossibilities {
   possibleContracts: JoinItem[];
+  /** An appointment's terms: minutes before the start until which it can be cancelled. */
+  cancelStop?: number;
 }
 
 export type RoomPlanCellType = 'SEAT_FREE' | 'SEAT_BOOKED' | 'SEAT_OWNED' | 'COACH' | 'VENTILATION' | 'NONE';

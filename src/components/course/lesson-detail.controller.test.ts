@@ -13,7 +13,7 @@ interface Open {
   params?: Partial<Record<'contract' | 'ticket' | 'src', string>>;
   loggedIn?: boolean;
   language?: string;
-  /** The device's time zone (the studio's unless given). */
+  /** The device's time zone (Europe/Berlin unless given). */
   timeZone?: string;
 }
 
@@ -555,8 +555,9 @@ describe('LessonDetailController calendar and membership', () => {
   });
 
   it.each([
-    ['en', 'America/New_York', "3.3.2025 18:30 o'clock studio time"],
-    ['de', 'America/New_York', '3.3.2025 18:30 Uhr Studiozeit'],
+    ['en', 'America/New_York', "3.3.2025 18:30 o'clock Berlin time"],
+    ['de', 'America/New_York', '3.3.2025 18:30 Uhr Berliner Zeit'],
+    ['en', 'Europe/Lisbon', "3.3.2025 18:30 o'clock Berlin time"],
     ['en', 'Europe/Paris', "3.3.2025 18:30 o'clock"],
   ])('in %s on a device in %s the start ends %j', async (language, timeZone, text) => {
     const { t, vm } = await openDetail({ language, timeZone });

@@ -14,6 +14,7 @@ import {
   type PlanItem,
 } from './course-records';
 import { ACTION_NOTICES, cancellationNote, lessonStatus } from './booking-notes';
+import { termsLine } from './booking-terms';
 import { duration } from './duration';
 import { formatMinutes } from './format-minutes';
 import type { LessonAction } from './lesson-actions';
@@ -212,7 +213,7 @@ export class LessonDetailController extends ScreenModel {
     const date = this.item?.lesson?.date;
     if (date === undefined) return '';
     const when = dateFormat(date * 1000, 'dddd D.M.YYYY HH:mm', this.app.translator.dateLocale);
-    return this.studioTime(`${when} ${this.t('oclock')}`, date * 1000);
+    return this.berlinTime(`${when} ${this.t('oclock')}`, date * 1000);
   }
 
   /** A membership request that is not approved yet. */
@@ -337,7 +338,11 @@ export class LessonDetailController extends ScreenModel {
       Date.now(),
       this.app.translator.dateLocale,
     );
-    return note && this.t(note.key, { when: note.when });
+    return termsLine(
+      note,
+      (key, values) => this.t(key, values),
+      (text, ms) => this.berlinTime(text, ms),
+    );
   }
 
   get showAddToCalendar(): boolean {

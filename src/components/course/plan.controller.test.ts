@@ -357,16 +357,30 @@ describe('PlanController rows', () => {
   });
 });
 
-describe('PlanController studio time note', () => {
+describe('PlanController Berlin time note', () => {
   // The plan writes Berlin times; a device on another clock is told so once, above the list.
   it.each([
     ['America/New_York', true],
     ['Asia/Tokyo', true],
+    ['Europe/Lisbon', true],
     ['Europe/Berlin', false],
   ])('device in %s: note shown %s', async (timeZone, shown) => {
     const { t, vm } = await openPlan({ loggedIn: false, timeZone });
-    expect(vm.showStudioTimeNote).toBe(false);
+    expect(vm.showBerlinTimeNote).toBe(false);
     await answerPlan(t, [dayHeader(), lessonItem()], 5000);
-    expect(vm.showStudioTimeNote).toBe(shown);
+    expect(vm.showBerlinTimeNote).toBe(shown);
+  });
+
+  it('looks at the last time too: Lagos reads Berlin time in winter only', async () => {
+    // Thursday 26 March and Monday 30 March 2026, 18:00 in Berlin: Berlin changes clocks between.
+    const winter = Date.UTC(2026, 2, 26, 17) / 1000;
+    const summer = Date.UTC(2026, 2, 30, 16) / 1000;
+    const { t, vm } = await openPlan({ loggedIn: false, timeZone: 'Africa/Lagos' });
+    await answerPlan(t, [dayHeader(winter), lessonItem({ date: winter, lesson: { date: winter } })], 5000);
+    expect(vm.showBerlinTimeNote).toBe(false);
+    vm.loadMoreData();
+    await flush();
+    await answerPlan(t, [dayHeader(summer), lessonItem({ date: summer, lesson: { date: summer } })], 9000);
+    expect(vm.showBerlinTimeNote).toBe(true);
   });
 });

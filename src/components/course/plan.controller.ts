@@ -1,4 +1,3 @@
-import { differsFromStudio } from '../../frame/filters/studio-time';
 import { LoadState } from '../../frame/screen/load-state';
 import type { MemberRecord } from '../member/member.service';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
@@ -120,13 +119,11 @@ export class PlanController extends PlanScreenModel {
     this.reload();
   }
 
-  /**
-   * The plan's times are the studio's clock: said once above the list where the device's clock
-   * reads another time at the plan's first day.
-   */
-  get showStudioTimeNote(): boolean {
-    const first = this.plan.items[0]?.date;
-    return typeof first === 'number' && differsFromStudio(first * 1000, this.app.platform.timeZone);
+  /** The plan's times are Berlin time: said once above the list where the device's clock differs. */
+  get showBerlinTimeNote(): boolean {
+    const { items } = this.plan;
+    const ms = (date: unknown) => (typeof date === 'number' ? date * 1000 : undefined);
+    return this.differsFromBerlin(ms(items[0]?.date), ms(items[items.length - 1]?.date));
   }
 
   /** The first window has neither arrived nor failed: the list shows its loading row. */

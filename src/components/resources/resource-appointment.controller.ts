@@ -24,6 +24,16 @@ export class ResourceAppointmentController extends ResourcePlanScreen {
     );
   }
 
+  /** The slots' times are Berlin time: said once above the list where the device's clock differs. */
+  get showBerlinTimeNote(): boolean {
+    const { items } = this.plan;
+    const ms = (item: PlanItem | undefined) => {
+      const seconds = item?.date ?? item?.lesson?.date;
+      return typeof seconds === 'number' ? seconds * 1000 : undefined;
+    };
+    return this.differsFromBerlin(ms(items[0]), ms(items[items.length - 1]));
+  }
+
   protected row(item: PlanItem, key: string, ctx: ResourceRowContext): ResourceRow {
     return slotRow(item, key, ctx);
   }

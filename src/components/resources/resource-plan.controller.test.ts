@@ -101,6 +101,24 @@ describe('ResourcePlanController pages', () => {
   });
 });
 
+describe('ResourceAppointmentController Berlin time note', () => {
+  it.each([
+    ['Europe/Berlin', false],
+    ['Europe/Lisbon', true],
+    ['America/New_York', true],
+  ])('device in %s: note shown %s', async (zone, shown) => {
+    const t = await createTestApp({ platform: { timeZone: zone } });
+    const vm = t.screen((ctx) => new ResourceAppointmentController(ctx), 'tab.resource_plan_single', {
+      serviceProviderId: SP,
+      resourceId: COURT,
+      from: String(LESSON_START),
+    });
+    expect(vm.showBerlinTimeNote).toBe(false);
+    await answer(t, [day(), slot()], 7000);
+    expect(vm.showBerlinTimeNote).toBe(shown);
+  });
+});
+
 describe('Resource plans reload after a booking', () => {
   it('reloads one resource\u2019s plan on return, not the plan behind it; creating a plan clears a pending reload', async () => {
     const { t, vm: overview } = await openPlan();

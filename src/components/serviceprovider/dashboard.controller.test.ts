@@ -472,6 +472,17 @@ describe('DashboardController', () => {
       expect(vm.ratingCards[0].when).toBe('Montag, 6.5. 10:00');
     });
 
+    it.each([
+      ['Europe/Lisbon', 'en', 'Monday, 6.5. 10:00 Berlin time'],
+      ['America/New_York', 'de', 'Montag, 6.5. 10:00 Berliner Zeit'],
+    ])('on a device in %s (%s) says that the card’s time is Berlin time', async (zone, language, when) => {
+      const { t, vm } = await openDashboard({ member: APPROVED });
+      await answerFollowUps(t);
+      t.platform.timeZone = zone;
+      await t.app.translator.setLanguage(language);
+      expect(vm.ratingCards[0].when).toBe(when);
+    });
+
     it('keeps the cards when a vote fails', async () => {
       const { t, vm } = await openDashboard({ member: APPROVED });
       await answerFollowUps(t);

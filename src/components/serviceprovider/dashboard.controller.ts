@@ -251,7 +251,10 @@ export class DashboardController extends ScreenModel {
       return {
         request,
         question: request.question ?? '',
-        when: this.t(dateFormat(ms, 'dddd', locale)) + ', ' + dateFormat(ms, 'D.M. HH:mm', locale),
+        when: this.berlinTime(
+          this.t(dateFormat(ms, 'dddd', locale)) + ', ' + dateFormat(ms, 'D.M. HH:mm', locale),
+          ms,
+        ),
         stars: request.type === 'STARS_THREE',
       };
     });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
 import type { JoinItem } from '../course/course-records';
 import { WorkshopController } from './workshop.controller';
@@ -6,8 +6,12 @@ import { WorkshopDetailController } from './workshop-detail.controller';
 import { PROVIDER, payer, workshop } from './workshop-fixtures';
 import type { Workshop } from './workshop-records';
 
-async function app(): Promise<TestApp> {
-  const t = await createTestApp();
+async function app(options: { language?: string; timeZone?: string } = {}): Promise<TestApp> {
+  const t = await createTestApp({
+    language: options.language,
+    ...(options.timeZone && { platform: { timeZone: options.timeZone } }),
+  });
+  if (options.language) t.app.translator.setDateLocale(options.language);
   loginAs(t, { id: 'u1', username: 'dana@example.com' });
   t.app.state.provider = { id: PROVIDER, companyName: 'Kestrova Fit Mitte', currencyCode: 'EUR' };
   return t;
@@ -178,6 +182,61 @@ describe('WorkshopDetailController buttons', () => {
     await t.http.last.reply({});
     expect(vm.dialogOpen).toBe(false);
     expect(t.http.find('GET', 'members/me')).toBeDefined();
+  });
+});
+
+describe('WorkshopDetailController terms', () => {
+  // The first session: Wednesday 5 March 2025, 17:30 in Berlin.
+  const START = 1_741_192_200 * 1000;
+  const HOUR = 3600_000;
+  afterEach(() => vi.useRealTimers());
+  const booked = { participating: true, bookingPossible: false };
+  it.each([
+    ['offered, before the stop', {}, 3 * 24, {}, 'Free cancellation until Tue 17:30'],
+    [
+      'offered, inside the stop: said before the tap',
+      {},
+      2,
+      {},
+      'The free cancellation period is over: once booked, this booking cannot be cancelled.',
+    ],
+    [
+      'booked, before the stop',
+      { ...booked, cancelable: true },
+      3 * 24,
+      {},
+      'Free cancellation until Tue 17:30',
+    ],
+    [
+      'booked, past the stop',
+      booked,
+      2,
+      {},
+      'The cancellation period is over: this booking can no longer be cancelled.',
+    ],
+    ['in German', {}, 3 * 24, { language: 'de' }, 'Kostenlos stornierbar bis Di 17:30'],
+    [
+      'on a device in New York',
+      {},
+      3 * 24,
+      { timeZone: 'America/New_York' },
+      'Free cancellation until Tue 17:30 Berlin time',
+    ],
+    [
+      'on a device in Lisbon, in German',
+      {},
+      3 * 24,
+      { timeZone: 'Europe/Lisbon', language: 'de' },
+      'Kostenlos stornierbar bis Di 17:30 Berliner Zeit',
+    ],
+    ['without a cancel stop from the backend', { cancelStop: undefined }, 3 * 24, {}, undefined],
+    ['only a waiting list to join', { bookingPossible: false, waitingAllowed: true }, 3 * 24, {}, undefined],
+  ] as const)('%s', async (_label, fields, hoursAhead, options, line) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(START - hoursAhead * HOUR);
+    const t = await app(options);
+    const vm = await openDetail(t, workshop({ cancelStop: 1440, ...fields }));
+    expect(vm.termsLine).toBe(line);
   });
 });
 

@@ -5,6 +5,7 @@ import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { AppContext } from '../../frame/context';
 import type { JoinItem, JoinPossibilities } from '../course/course-records';
+import { bookingTerms, termsLine } from '../course/booking-terms';
 import { contractCardView, type ContractCardView } from '../course/contract-card';
 import { duration } from '../course/duration';
 import { CONTINGENT, freeSeats, type Workshop } from './workshop-records';
@@ -26,6 +27,8 @@ export function installHideTabsRule(app: AppContext, enteredState: string): void
 
 export type DetailAction =
   'join' | 'leave' | 'joinWaitinglist' | 'joinWithOneMember' | 'showContractCardDialog';
+
+const BOOKING_ACTIONS = new Set<DetailAction>(['join', 'joinWithOneMember', 'showContractCardDialog']);
 
 export interface DetailButton {
   action: DetailAction;
@@ -165,7 +168,7 @@ export class WorkshopDetailController extends ScreenModel {
     const t = (key: string) => this.t(key);
     return (this.workshop?.lessons ?? []).map(
       (session) =>
-        `${sessionStart(session.date, locale, t, this.app.platform.timeZone)} - ${duration(session.duration, undefined, t)}`,
+        `${sessionStart(session.date, locale, t, (text, ms) => this.berlinTime(text, ms))} - ${duration(session.duration, undefined, t)}`,
     );
   }
 
@@ -179,6 +182,30 @@ export class WorkshopDetailController extends ScreenModel {
 
   get freeSeatsLine(): string {
     return `${this.t('seats_free')}:${this.freeSeats}`;
+  }
+
+  /**
+   * The terms: until when a booking (offered, or held) can be cancelled free of charge, or, inside
+   * the cancel stop, that it cannot be cancelled; said before the booking button is tapped.
+   */
+  get termsLine(): string | undefined {
+    const w = this.workshop;
+    const first = w?.lessons[0]?.date;
+    if (!w || first === undefined) return undefined;
+    const offered = this.buttonRows.some((row) => row.some((button) => BOOKING_ACTIONS.has(button.action)));
+    if (!offered && !this.participating) return undefined;
+    const terms = bookingTerms(
+      first * 1000,
+      w.cancelStop,
+      this.participating,
+      Date.now(),
+      this.app.translator.dateLocale,
+    );
+    return termsLine(
+      terms,
+      (key, values) => this.t(key, values),
+      (text, ms) => this.berlinTime(text, ms),
+    );
   }
 
   private get possibleContracts(): JoinItem[] {

@@ -26,6 +26,8 @@ export interface Workshop {
   bookingPossible?: boolean;
   cancelable?: boolean;
   waitingAllowed?: boolean;
+  /** Minutes before the first session until which a booking can be cancelled; absent: not told. */
+  cancelStop?: number;
   /** The stand-in also names the provider and its currency. */
   providerId?: string;
   currencyCode?: string;

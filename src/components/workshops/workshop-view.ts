@@ -1,9 +1,10 @@
 import type { AppState } from '../../frame/app-state';
 import { dateFormat } from '../../frame/filters/date-format';
-import { studioTime } from '../../frame/filters/studio-time';
 import { freeSeats, type Workshop } from './workshop-records';
 
 type T = (key: string) => string;
+/** Labels a written time as Berlin time where the device's clock differs (the screen model's `berlinTime`). */
+type Label = (text: string, ms: number) => string;
 
 /** The picture's address below `fileUrl`, or undefined when the placeholder shows. */
 export function pictureUrl(fileUrl: string, workshop: Workshop): string | undefined {
@@ -27,14 +28,11 @@ export function priceText(workshop: Workshop, currency: string): string {
   return workshop.payWithContingent ? `${price} oder ${workshop.bookingValue ?? ''} Buchung(en)` : price;
 }
 
-/**
- * A session's start: "dddd, DD.MM.YYYY - HH:mm" and the o'clock word, labelled as studio time
- * when the device's zone `zone` shows another time.
- */
-export function sessionStart(seconds: number | undefined, locale: string, t: T, zone?: string): string {
+/** A session's start: "dddd, DD.MM.YYYY - HH:mm" and the o'clock word, labelled by `label`. */
+export function sessionStart(seconds: number | undefined, locale: string, t: T, label: Label): string {
   if (seconds === undefined) return '';
   const text = `${dateFormat(seconds * 1000, 'dddd, DD.MM.YYYY - HH:mm', locale)} ${t('oclock')}`;
-  return studioTime(text, seconds * 1000, t('studio_time'), zone);
+  return label(text, seconds * 1000);
 }
 
 /** One card of the workshop list. */
@@ -54,7 +52,7 @@ export interface WorkshopCard {
 
 export function workshopCard(
   workshop: Workshop,
-  c: { href: string; fileUrl: string; currency: string; locale: string; t: T; zone?: string },
+  c: { href: string; fileUrl: string; currency: string; locale: string; t: T; label: Label },
 ): WorkshopCard {
   return {
     id: workshop.id,
@@ -63,7 +61,7 @@ export function workshopCard(
     participating: workshop.participating === true,
     membersOnly: workshop.membersOnly === true,
     picture: pictureUrl(c.fileUrl, workshop),
-    start: sessionStart(workshop.lessons[0]?.date, c.locale, c.t, c.zone),
+    start: sessionStart(workshop.lessons[0]?.date, c.locale, c.t, c.label),
     sessions: workshop.lessons.length,
     price: priceText(workshop, c.currency),
     maxParticipants: workshop.maxParticipants,

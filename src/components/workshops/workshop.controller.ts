@@ -71,7 +71,7 @@ export class WorkshopController extends ScreenModel {
         currency: currencyOf(this.app.state, workshop),
         locale,
         t,
-        zone: this.app.platform.timeZone,
+        label: (text, ms) => this.berlinTime(text, ms),
       }),
     );
   }

@@ -10,6 +10,8 @@ import type {
 /** A scripted platform for tests: every device call is recorded, answers are set by the test. */
 export interface FakePlatform extends Platform {
   kind: DevicePlatform;
+  /** The device's zone; a test may move the device. */
+  timeZone?: string;
   readonly stored: Map<string, string>;
   readonly credentialEntries: Map<string, string>;
   readonly keptEntries: Map<string, string>;
@@ -118,7 +120,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       },
     },
     browserLanguage: 'en-US',
-    // The studio's own zone, so that times read as they stand unless a test moves the device.
+    // Berlin, the zone the app writes its times in, so that they read as they stand unless a test moves the device.
     timeZone: 'Europe/Berlin',
     ...overrides,
   };

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { studioTime } from '../filters/studio-time';
+import { berlinTime, differsFromBerlin } from '../filters/berlin-time';
 import type { AppEvent } from '../events';
 import type { StateDef, TabKey } from '../navigation/states';
 
@@ -38,9 +38,21 @@ export abstract class ScreenModel {
     return this.ctx.app.translator.t(key, values);
   }
 
-  /** A time written for `ms` in the studio's zone, labelled so where the device's clock differs. */
-  protected studioTime(text: string, ms: number): string {
-    return studioTime(text, ms, this.t('studio_time'), this.ctx.app.platform.timeZone);
+  /**
+   * A time written for `ms` in Berlin time, labelled "Berlin time" where the device's clock reads
+   * another time at that instant. The device zone is the platform's kept value.
+   */
+  protected berlinTime(text: string, ms: number): string {
+    return berlinTime(text, ms, this.t('berlin_time'), this.ctx.app.platform.timeZone);
+  }
+
+  /**
+   * Whether a list of times says once above it that they are Berlin time: where the device's
+   * clock differs at any of `instants` (epoch ms; a list passes its first and its last).
+   */
+  protected differsFromBerlin(...instants: Array<number | undefined>): boolean {
+    const zone = this.ctx.app.platform.timeZone;
+    return instants.some((ms) => ms !== undefined && differsFromBerlin(ms, zone));
   }
 
   protected subscribe(event: AppEvent, handler: () => void): void {

@@ -1,7 +1,8 @@
-// Times in the app are the studio's wall clock (Europe/Berlin). A device elsewhere reads them as
-// its own unless they say so; the label shows only where the two clocks differ at that instant.
+// Every time in the app is written on the clock of Europe/Berlin, whatever the studio's or the
+// device's zone. A device elsewhere reads them as its own unless they say so: the label
+// ("Berlin time") shows only where the device's clock reads another time at that instant.
 
-const STUDIO_ZONE = 'Europe/Berlin';
+const BERLIN = 'Europe/Berlin';
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
 
@@ -30,17 +31,17 @@ function offsetMinutes(ms: number, zone: string): number | undefined {
   return Math.round((wall - Math.floor(ms / 60000) * 60000) / 60000);
 }
 
-/** Whether a time at `ms` written in the studio's zone reads differently on the device's clock. */
-export function differsFromStudio(ms: number, deviceZone: string | undefined): boolean {
-  if (!deviceZone || deviceZone === STUDIO_ZONE || !Number.isFinite(ms)) return false;
+/** Whether a time at `ms` written in Berlin time reads differently on the device's clock. */
+export function differsFromBerlin(ms: number, deviceZone: string | undefined): boolean {
+  if (!deviceZone || deviceZone === BERLIN || !Number.isFinite(ms)) return false;
   const device = offsetMinutes(ms, deviceZone);
-  return device !== undefined && device !== offsetMinutes(ms, STUDIO_ZONE);
+  return device !== undefined && device !== offsetMinutes(ms, BERLIN);
 }
 
 /**
- * `text` (a time written by `dateFormat` for `ms`) followed by `label` ("studio time") when the
+ * `text` (a time written by `dateFormat` for `ms`) followed by `label` ("Berlin time") when the
  * device's clock shows another time at that instant; unchanged otherwise.
  */
-export function studioTime(text: string, ms: number, label: string, deviceZone: string | undefined): string {
-  return differsFromStudio(ms, deviceZone) ? `${text} ${label}` : text;
+export function berlinTime(text: string, ms: number, label: string, deviceZone: string | undefined): string {
+  return differsFromBerlin(ms, deviceZone) ? `${text} ${label}` : text;
 }
