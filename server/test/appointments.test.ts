@@ -66,15 +66,21 @@ describe('appointment engine', () => {
   it('with "noselection" finds any employee who offers all services and is free', async () => {
     const at10 = thursdayAt('10:00');
     expect((await book(at10, [p.services.short], { employeeId: p.employees.anna })).status).toBe(200);
-    // Anna is busy at 10:00, Ben is not.
+    // Anna is busy at 10:00, Ben is not (another person books him: one person holds no two at once).
     expect(await times(null, [p.services.short])).toContain('10:00');
-    const second = await book(at10, [p.services.short]);
-    expect(second.status).toBe(200);
-    expect(second.body.employeeId).toBe(p.employees.ben);
+    const second = await appointmentCalls(server.app, other).book(
+      eventBody(p, other.id, at10, [p.services.short]),
+    );
+    expect(second.statusCode).toBe(200);
+    expect(second.json().employeeId).toBe(p.employees.ben);
     expect(await times(null, [p.services.short])).not.toContain('10:00');
     // Ben does not offer the long service: for it only Anna counts.
     expect(await times(null, [p.services.long])).not.toContain('10:00');
-    expect((await book(at10, [p.services.short])).body.reason).toBe('slot_taken');
+    const [late] = await addUsers(server.app.db, 1, 'spaet');
+    const taken = await appointmentCalls(server.app, late).book(
+      eventBody(p, late.id, at10, [p.services.short]),
+    );
+    expect(taken.json().reason).toBe('slot_taken');
   });
 
   it('lists the day items of the week from the start (any millisecond), free or full', async () => {

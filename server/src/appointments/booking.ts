@@ -6,6 +6,7 @@ import { paymentChoices, type PaymentChoice } from '../courses/payment.ts';
 import { findProviderRow } from '../providers/records.ts';
 import { newId, randomToken, sameSecret } from '../secrets.ts';
 import { employeesOffering, findEmployee, findServices, type Employee, type Service } from './catalogue.ts';
+import { checkPersonLimits } from './limits.ts';
 import { appointmentRefusal, type AppointmentRefusal } from './refusals.ts';
 import { NO_SELECTION, type EventRequest } from './requests.ts';
 import { freeEmployeeAt, totalDuration } from './slots.ts';
@@ -132,6 +133,17 @@ export function bookEvent(db: Db, userId: string, request: EventRequest, now: nu
     .transaction((): Booked['status'] => {
       const choice = choiceOf(db, request.serviceProviderId, request.employeeId, request.serviceIds);
       const payment = choice.membersOnly ? payer(db, userId, request, choice, now) : undefined;
+      checkPersonLimits(
+        db,
+        {
+          userId,
+          providerId: choice.providerId,
+          start: request.start,
+          end: request.start + choice.minutes * 60,
+          paid: payment !== undefined,
+        },
+        now,
+      );
       const employee = freeEmployeeAt(db, choice.employees, request.start, choice.minutes, now);
       if (!employee) {
         const taken = db.prepare(

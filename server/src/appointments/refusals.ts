@@ -12,6 +12,10 @@ export const APPOINTMENT_REFUSALS = {
   // The slot.
   slot_not_offered: 'refusal_slot_not_offered',
   slot_taken: 'refusal_slot_taken',
+  // The person's limits.
+  beyond_horizon: 'refusal_beyond_horizon',
+  overlapping_appointment: 'refusal_overlapping_appointment',
+  too_many_appointments: 'refusal_too_many_appointments',
   // Paying for a members-only service.
   contract_required: 'refusal_contract_required',
   request_membership: 'refusal_request_membership',

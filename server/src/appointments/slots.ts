@@ -7,6 +7,7 @@ import {
 } from '../courses/local-time.ts';
 import type { Db } from '../db.ts';
 import type { Employee, Service } from './catalogue.ts';
+import { horizonEnd } from './limits.ts';
 
 /** Appointments start on a grid of this many minutes from the start of each working span. */
 export const SLOT_STEP_MINUTES = 15;
@@ -64,7 +65,7 @@ export function freeStarts(
   for (const span of workingSpans(db, employeeId, day)) {
     const busy = busySpans(db, employeeId, span.start, span.end);
     for (let start = span.start; start + length <= span.end; start += SLOT_STEP_MINUTES * 60) {
-      if (start <= now) continue;
+      if (start <= now || start > horizonEnd(now)) continue;
       if (busy.some((b) => b.start < start + length && b.end > start)) continue;
       starts.push(start);
     }
@@ -114,7 +115,7 @@ export function dayItems(db: Db, employees: Employee[], start: number, minutes: 
   const items: { timestamp: number; dayString: string; workload: 'free' | 'full' }[] = [];
   for (let i = 0; i < DAYS_PER_PAGE; i++) {
     const day = addLocalDays(first, i);
-    if (addLocalDays(day, 1) <= now) continue;
+    if (addLocalDays(day, 1) <= now || day > horizonEnd(now)) continue;
     if (!employees.some((employee) => workingSpans(db, employee.id, day).length > 0)) continue;
     const free = employees.some((employee) => freeStarts(db, employee.id, day, minutes, now).length > 0);
     items.push({

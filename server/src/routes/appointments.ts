@@ -27,6 +27,8 @@ import {
 import { dayItems, freeSlots } from '../appointments/slots.ts';
 import { accessDenied, badRequest, notFound } from '../errors.ts';
 import { findProviderRow } from '../providers/records.ts';
+import { checkInstant } from '../bounds.ts';
+import { MAX_APPOINTMENT_MINUTES } from '../appointments/limits.ts';
 import { Id, ProviderParams, QueryText } from './fields.ts';
 import type { Scope, SubjectPlugin } from './subject.ts';
 
@@ -81,7 +83,8 @@ export const appointmentRoutes: SubjectPlugin = async (app) => {
 
   /** The choice of a day-items or free-slot address; the duration is the services' own total. */
   const slotChoice = (params: Static<typeof SlotParams>) => {
-    const start = millisecondsToSeconds(params.start);
+    const start = checkInstant(millisecondsToSeconds(params.start), seconds(app));
+    if (Number(params.duration) > MAX_APPOINTMENT_MINUTES) throw badRequest();
     const choice = choiceOf(
       app.db,
       params.providerId,
@@ -114,16 +117,21 @@ export const appointmentRoutes: SubjectPlugin = async (app) => {
     secure.addHook('onRequest', app.authenticate);
 
     const eventSchema = { schema: { body: EventBody } };
+    const checkedEvent = (body: Static<typeof EventBody>) => {
+      const event = eventRequest(body);
+      checkInstant(event.start, seconds(app));
+      return event;
+    };
     secure.post('/api2/eventrequests/consumer/secure/joinpossibilities', eventSchema, async (request) => {
       const userId = callerOf(request).id;
       // The answer is the caller's: it is not given for anyone else's id.
       if (request.body.userId !== userId) throw accessDenied();
-      return eventJoinPossibilities(app.db, userId, eventRequest(request.body), seconds(app));
+      return eventJoinPossibilities(app.db, userId, checkedEvent(request.body), seconds(app));
     });
 
     secure.post('/api2/eventrequests/customevent', eventSchema, async (request) => {
       const userId = callerOf(request).id;
-      const booked = bookEvent(app.db, userId, eventRequest(request.body), seconds(app));
+      const booked = bookEvent(app.db, userId, checkedEvent(request.body), seconds(app));
       return eventRecord(app.db, ownEvent(app.db, userId, booked.id), seconds(app));
     });
 

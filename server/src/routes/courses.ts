@@ -13,6 +13,7 @@ import { findRoomPlan, roomPlanRecord } from '../courses/room-plans.ts';
 import { courseBookingSource } from '../courses/schedule.ts';
 import { Viewer, type Selection } from '../courses/standing.ts';
 import { findLesson } from '../courses/store.ts';
+import { checkInstant } from '../bounds.ts';
 import { notFound } from '../errors.ts';
 import { findProviderRow } from '../providers/records.ts';
 import { Id, ProviderParams, QueryText } from './fields.ts';
@@ -65,7 +66,9 @@ export const courseRoutes: SubjectPlugin = async (app) => {
     const provider = findProviderRow(app.db, providerId);
     if (!provider) throw notFound();
     const viewer = new Viewer(app.db, userId, providerId, seconds(app));
-    const json = coursePlanJson(app.db, provider, viewer, planRequest(query));
+    const request = planRequest(query);
+    if (request.from !== undefined) checkInstant(Math.floor(request.from / 1000), viewer.now);
+    const json = coursePlanJson(app.db, provider, viewer, request);
     return Promise.resolve(reply.type('application/json; charset=utf-8').send(json));
   };
   const planSchema = { params: ProviderParams, querystring: PlanQuery };

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { ensureLessons } from '../courses/generation.ts';
 import { Viewer } from '../courses/standing.ts';
+import { checkInstant } from '../bounds.ts';
 import { notFound } from '../errors.ts';
 import { keptAnswer, type Answer } from '../kept-answers.ts';
 import { findProviderRow } from '../providers/records.ts';
@@ -34,6 +35,13 @@ function providerOf(app: FastifyInstance, providerId: string) {
   return provider;
 }
 
+/** Whole local days from `from`, their slots generated on demand as for the course plan (up to two years ahead). */
+function generatedWindow(app: FastifyInstance, from: number, days: number) {
+  const window = resourceWindow(from, days);
+  ensureLessons(app.db, seconds(app), window.end);
+  return window;
+}
+
 /** The caller when the request carries valid credentials, else anyone. */
 const viewerOf = (app: FastifyInstance, request: FastifyRequest, providerId: string) =>
   new Viewer(app.db, request.user?.id ?? null, providerId, seconds(app));
@@ -60,8 +68,8 @@ export const resourceRoutes: SubjectPlugin = async (app) => {
     async (request, reply) => {
       const { providerId } = request.params;
       const provider = providerOf(app, providerId);
-      const from = instantSeconds(request.query.from) ?? seconds(app);
-      const window = resourceWindow(from, dayCount(request.query.days, 12));
+      const from = checkInstant(instantSeconds(request.query.from) ?? seconds(app), seconds(app));
+      const window = generatedWindow(app, from, dayCount(request.query.days, 12));
       const viewer = viewerOf(app, request, providerId);
       return send(app, reply, `overview|${providerId}|${window.first}|${window.end}`, viewer, () =>
         planOverview(app.db, provider, viewer, window),
@@ -82,8 +90,8 @@ export const resourceRoutes: SubjectPlugin = async (app) => {
       const { providerId, resourceId } = request.params;
       const provider = providerOf(app, providerId);
       if (!isResource(app.db, providerId, resourceId)) throw notFound();
-      const from = instantSeconds(request.query.from) ?? seconds(app);
-      const window = resourceWindow(from, RESOURCE_PLAN_DAYS);
+      const from = checkInstant(instantSeconds(request.query.from) ?? seconds(app), seconds(app));
+      const window = generatedWindow(app, from, RESOURCE_PLAN_DAYS);
       const viewer = viewerOf(app, request, providerId);
       return send(
         app,
@@ -101,8 +109,8 @@ export const resourceRoutes: SubjectPlugin = async (app) => {
     async (request, reply) => {
       const { providerId } = request.params;
       const provider = providerOf(app, providerId);
-      const from = instantSeconds(request.query.from) ?? seconds(app);
-      const window = resourceWindow(from, dayCount(request.query.days, 12));
+      const from = checkInstant(instantSeconds(request.query.from) ?? seconds(app), seconds(app));
+      const window = generatedWindow(app, from, dayCount(request.query.days, 12));
       const viewer = viewerOf(app, request, providerId);
       return send(app, reply, `slots|${providerId}|${window.first}|${window.end}`, viewer, () =>
         slotPlan(app.db, provider, viewer, window),
@@ -117,8 +125,9 @@ export const resourceRoutes: SubjectPlugin = async (app) => {
     async (request) => {
       const { providerId, from, days } = request.params;
       const provider = providerOf(app, providerId);
-      const start = instantSeconds(from)!;
-      return resourceDays(app.db, provider, resourceWindow(start, dayCount(days, 14)));
+      const start = checkInstant(instantSeconds(from)!, seconds(app));
+      const window = generatedWindow(app, start, dayCount(days, 14));
+      return resourceDays(app.db, provider, window);
     },
   );
 };
