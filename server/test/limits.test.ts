@@ -39,12 +39,8 @@ describe('limits a studio has, and inputs out of bounds', () => {
   const slotUrl = (start: number | string, duration: number | string = 30) =>
     `${p.providerId}/${start}/${duration}/${p.services.short}`;
 
-  type Case = [
-    name: string,
-    send: () => ReturnType<TestServer['app']['inject']>,
-    status: number,
-    key: string,
-  ];
+  type Answer = { statusCode: number; json: () => { messageKey?: string } };
+  type Case = [name: string, send: () => PromiseLike<Answer>, status: number, key: string];
   const asAnna = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
     asUser(server.app, anna, { method, url, payload });
   const customEvent = (body: object) => asAnna('POST', '/api2/eventrequests/customevent', body);
