@@ -59,6 +59,6 @@ describe('start bundle', () => {
     const js = startClosure(app).files.filter((f) => f.endsWith('.js'));
     const entry = readFileSync(join(app, js[0]), 'utf8');
     for (const text of ['Login with Facebook', 'Connection Error', 'Retry']) expect(entry).toContain(text);
-    for (const text of ['All times are studio time', 'Add to calendar']) expect(entry).not.toContain(text);
+    for (const text of ['All times are Berlin time', 'Add to calendar']) expect(entry).not.toContain(text);
   });
 });
