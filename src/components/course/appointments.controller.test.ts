@@ -200,4 +200,14 @@ describe('AppointmentsController without network', () => {
     await flush();
     expect([schedule(vm), vm.kept.note]).toEqual([['Yoga'], 'Offline · Stand 14:05']);
   });
+
+  it('says on a device in Lisbon that the time of the kept schedule is Berlin time', async () => {
+    const { t, vm } = await openSchedule();
+    t.platform.timeZone = 'Europe/Lisbon';
+    await answer(t, [entry({ course: true, title: 'Yoga' })]);
+    vm.load();
+    await t.http.find('GET', 'users/secure/myappointments').fail();
+    await flush();
+    expect(vm.kept.note).toBe('Offline · as of 14:05 Berlin time');
+  });
 });

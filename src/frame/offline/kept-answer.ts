@@ -1,5 +1,6 @@
 import { isLoggedIn } from '../app-state';
 import type { AppContext } from '../context';
+import { berlinTime } from '../filters/berlin-time';
 import { dateFormat } from '../filters/date-format';
 import type { Failure } from '../http/operation';
 import { KeptAnswers } from './kept-answers';
@@ -60,10 +61,16 @@ export class KeptAnswer<T> {
     });
   }
 
-  /** "Offline · as of 14:05" while the kept answer shows. */
+  /** "Offline · as of 14:05" while the kept answer shows, labelled Berlin time where the device's clock differs. */
   get note(): string | undefined {
     if (this.keptAt === undefined) return undefined;
-    const time = dateFormat(this.keptAt, 'HH:mm', this.app.translator.dateLocale);
-    return this.app.translator.t('offline_as_of', { time });
+    const { translator, platform } = this.app;
+    const time = berlinTime(
+      dateFormat(this.keptAt, 'HH:mm', translator.dateLocale),
+      this.keptAt,
+      translator.t('berlin_time'),
+      platform.timeZone,
+    );
+    return translator.t('offline_as_of', { time });
   }
 }
