@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
 import type { ServiceRecord } from '../appointment/appointment-records';
+import { choiceOf, isMembersOnly } from '../appointment/choice';
 import { excludes, ServiceController } from './service.controller';
 
 const PROVIDER = { id: 'sp1', companyName: 'Studio', currencyCode: 'CHF' };
@@ -120,7 +121,7 @@ describe('ServiceController', () => {
     expect(vm.rows.every((row) => !row.selected)).toBe(true);
   });
 
-  it('a non-member never sees members-only services; a new visit replaces records in their places', async () => {
+  it('a non-member never sees members-only services; a new visit replaces records in their places and drops the rest', async () => {
     const { t, vm } = await open(LIST, { approvedAt: 0 });
     expect(ids(vm)).toEqual(['a', 'b']);
     const selection = t.app.state.serviceSelection!;
@@ -133,10 +134,39 @@ describe('ServiceController', () => {
     });
     await t.http.find('GET', 'services/serviceProvider/sp1/e1').reply([svc('b'), svc('a')]);
     await t.http.find('GET', 'members/me').reply({ approvedAt: 0 });
-    expect([...selection.keys()]).toEqual(['a', 'b', 'z-other']);
-    expect(chosen(t)).toEqual(['z-other']);
+    expect([...selection.keys()]).toEqual(['a', 'b']);
+    expect(chosen(t)).toEqual([]);
     expect(ids(again)).toEqual(['b', 'a']);
     expect(t.app.state.selectedEmployeeId).toBe('e1');
+  });
+
+  describe("another employee's list never reaches the choice", () => {
+    const MIRA = [svc('bodycheck', { price: 49 }), svc('massage')];
+    const JONAS = [svc('massage'), mo('premium', 'Training')];
+    async function visit(t: TestApp, employeeId: string, list: ServiceRecord[]) {
+      const vm = t.screen((ctx) => new ServiceController(ctx), 'tab.service_selection', {
+        serviceProviderId: 'sp1',
+        employeeId,
+      });
+      await t.http.find('GET', `services/serviceProvider/sp1/${employeeId}`).reply(structuredClone(list));
+      await t.http.find('GET', 'members/me').reply({ id: 'm1', approvedAt: 5 });
+      return vm;
+    }
+
+    it('Mira, Body Check, back, Jonas, Massage: only the massage is chosen', async () => {
+      const { t } = await open([]);
+      (await visit(t, 'mira', MIRA)).select_item('bodycheck');
+      (await visit(t, 'jonas', JONAS)).select_item('massage');
+      expect(choiceOf(t.app.state)).toMatchObject({ serviceString: 'massage', duration: 30 });
+      expect(isMembersOnly(t.app.state)).toBe(false);
+    });
+
+    it("Jonas's list opened, then Body Check with Mira: an ordinary booking", async () => {
+      const { t } = await open([]);
+      await visit(t, 'jonas', JONAS);
+      (await visit(t, 'mira', MIRA)).select_item('bodycheck');
+      expect([choiceOf(t.app.state).serviceString, isMembersOnly(t.app.state)]).toEqual(['bodycheck', false]);
+    });
   });
 
   it('without a membership answer the list stays unfiltered and taps change nothing', async () => {

@@ -48,7 +48,11 @@ export class ServiceController extends ScreenModel {
     return String(this.app.state.provider?.id ?? '');
   }
 
-  /** Shows the list at once, then keeps only what the membership allows and enters it into the choice. */
+  /**
+   * Shows the list at once, then keeps only what the membership allows and enters it into the
+   * choice. The choice holds only this list's services: an entry left from another employee's
+   * list would be sent with this employee, or make the booking members-only, unseen.
+   */
   load(): void {
     this.loadState.begin();
     this.app.services.service.getServices(
@@ -59,6 +63,8 @@ export class ServiceController extends ScreenModel {
         this.loadState.done();
         this.app.services.member.isMember(this.providerId, (approved) => {
           if (!approved) this.services = (this.services ?? []).filter((s) => s.membersOnly !== true);
+          const shown = new Set((this.services ?? []).map((service) => service.id));
+          for (const id of [...this.selection.keys()]) if (!shown.has(id)) this.selection.delete(id);
           for (const service of this.services ?? []) this.selection.set(service.id, service);
         });
       },
