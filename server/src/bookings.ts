@@ -16,6 +16,8 @@ export interface ScheduleEntry {
   noShow?: boolean;
   seatLabel?: string;
   bookedOptions?: { name: string }[];
+  /** A workshop the user waits for has a seat free to book. */
+  seatFree?: boolean;
 }
 
 /** One event of the calendar subscription. */

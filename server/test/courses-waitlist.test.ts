@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pushMessagesOf } from '../src/push/messages.ts';
 import type { DemoAccount } from '../src/seed/index.ts';
 import {
   DAY,
@@ -79,8 +80,14 @@ describe('waiting list and penalty cancellation', () => {
     expect(await d.item()).toMatchObject({ waitingListPosition: 2 });
     expect(await a.item()).not.toHaveProperty('waitingListPosition');
 
+    expect(pushMessagesOf(server.app.db, users[2].id)).toEqual([]);
     expect((await a.act('leave')).json()).toMatchObject({ participating: false });
     expect(await c.item()).toMatchObject({ participating: true, leaveWaitingListAllowed: false });
+    // The promoted user is told, as the workshops' waiting list tells; the next in line is not.
+    expect(pushMessagesOf(server.app.db, users[2].id)).toEqual([
+      expect.objectContaining({ body: expect.stringContaining('gebucht') }),
+    ]);
+    expect(pushMessagesOf(server.app.db, users[3].id)).toEqual([]);
     expect(await c.item()).not.toHaveProperty('waitingListPosition');
     expect(await d.item()).toMatchObject({
       participating: false,

@@ -85,33 +85,59 @@ describe('workshop booking rules', () => {
     expect((await b.wait()).json()).toMatchObject({ reason: 'workshop_started' });
   });
 
-  it('gives a freed seat to the first waiting user, who sees it in the schedule and gets a push message', async () => {
-    const workshopId = addTestWorkshop(server.app.db, providerId, start + 2 * HOUR, { maxParticipants: 1 });
+  it('tells the waiting users of a freed seat, books and charges nobody, and lets the first to tap book', async () => {
+    const workshopId = addTestWorkshop(server.app.db, providerId, start + 2 * HOUR, {
+      maxParticipants: 1,
+      price: 120,
+    });
     clock.set(start - DAY);
     const [a, b, c] = users.slice(10).map((u) => workshopCalls(server.app, u, workshopId));
+    const scheduleOf = async (account: DemoAccount) =>
+      (
+        (await asUser(server.app, account, { url: '/api2/users/secure/myappointments' })).json() as object[]
+      ).filter((entry) => (entry as { refId?: string }).refId === workshopId);
     await asUser(server.app, users[11], { method: 'POST', url: '/api2/users/secure/push/android/token-11' });
     expect((await a.join()).statusCode).toBe(200);
     expect((await b.wait()).statusCode).toBe(200);
     expect((await c.wait()).statusCode).toBe(200);
-    expect((await b.wait()).json()).toMatchObject({ reason: 'already_waiting' });
+    expect(await b.record()).toMatchObject({ waiting: true, waitingAllowed: false, bookingPossible: false });
+    expect((await b.wait()).json()).toEqual({
+      messageKey: 'refusal_already_waiting',
+      reason: 'already_waiting',
+    });
+    expect(await scheduleOf(users[11])).toEqual([]);
 
-    expect((await a.leave()).json()).toMatchObject({ participating: false, bookingPossible: false });
-    expect(await b.record()).toMatchObject({ participating: true, cancelable: true });
-    expect(await c.record()).toMatchObject({ participating: false, waitingAllowed: false });
-    const schedule = await asUser(server.app, users[11], { url: '/api2/users/secure/myappointments' });
-    expect(schedule.json()).toContainEqual(
-      expect.objectContaining({ workshop: true, refId: workshopId, timeStamp: start + 2 * HOUR }),
-    );
+    expect((await a.leave()).json()).toMatchObject({ participating: false, bookingPossible: true });
+    expect(stored(workshopId)).toBe(0);
+    for (const waiting of [b, c])
+      expect(await waiting.record()).toMatchObject({
+        participating: false,
+        waiting: true,
+        bookingPossible: true,
+      });
+    expect(pushMessagesOf(server.app.db, users[11].id)).toEqual([
+      expect.objectContaining({ title: 'Testworkshop', devices: 1 }),
+    ]);
+    expect(pushMessagesOf(server.app.db, users[12].id)).toEqual([
+      expect.objectContaining({ title: 'Testworkshop', devices: 0 }),
+    ]);
+    expect(await scheduleOf(users[11])).toEqual([
+      expect.objectContaining({ workshop: true, seatFree: true, timeStamp: start + 2 * HOUR }),
+    ]);
+
+    expect((await b.join()).statusCode).toBe(200);
+    expect(await b.record()).toMatchObject({ participating: true, waiting: false, cancelable: true });
+    expect(await c.record()).toMatchObject({ waiting: true, bookingPossible: false, waitingAllowed: false });
+    expect(await scheduleOf(users[12])).toEqual([]);
+    const [booked] = await scheduleOf(users[11]);
+    expect(booked).toMatchObject({ workshop: true, timeStamp: start + 2 * HOUR });
+    expect(booked).not.toHaveProperty('seatFree');
     expect(server.app.bookings.calendarEvents(users[11].id, clock.now())).toContainEqual(
       expect.objectContaining({
         uid: `workshop-${workshopId}-${start + 2 * HOUR}@kestrova`,
         end: start + 4 * HOUR,
       }),
     );
-    expect(pushMessagesOf(server.app.db, users[11].id)).toEqual([
-      expect.objectContaining({ title: 'Testworkshop', devices: 1 }),
-    ]);
-    expect(pushMessagesOf(server.app.db, users[12].id)).toEqual([]);
   });
 
   it('keeps members-only workshops to members, for booking and waiting', async () => {

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import type { ProviderRow } from '../providers/records.ts';
+import { sendPush } from '../push/messages.ts';
 import { LessonLoader } from './lesson-view.ts';
 import { insertBooking } from './participants.ts';
 import { decideJoin, placesLeft, type PaymentOption } from './permissions.ts';
@@ -37,7 +38,8 @@ export function removeFromWaitlist(db: Db, courseId: string, startsAt: number, u
 /**
  * Gives freed places to the waiting list in its order, paid with the contract or ticket each
  * entry named, as long as the join rules let that entry in (booking still open, allowance or
- * ticket still enough). An entry that cannot be booked now keeps its place on the list.
+ * ticket still enough). An entry that cannot be booked now keeps its place on the list. Each
+ * user booked gets a push message, as the workshops' waiting list does.
  * Runs inside the transaction that freed the place; returns the users booked.
  */
 export function promoteWaiting(
@@ -76,6 +78,12 @@ export function promoteWaiting(
       bookingValue: row.booking_value,
       bookedAt: now,
     });
+    sendPush(
+      db,
+      entry.user_id,
+      { title: row.name, body: `Ein Platz ist frei geworden: Du bist für „${row.name}“ gebucht.` },
+      now,
+    );
     promoted.push(entry.user_id);
   }
 }

@@ -88,8 +88,8 @@ export function waitForWorkshop(db: Db, now: number, userId: string, workshopId:
 }
 
 /**
- * Cancels the user's booking (a contingent booking gives its bookings back) and gives the freed
- * seat to the waiting list; returns the users booked from it.
+ * Cancels the user's booking (a contingent booking gives its bookings back) and tells the
+ * waiting list that a seat is free; returns the users told.
  */
 export function leaveWorkshop(db: Db, now: number, userId: string, workshopId: string): string[] {
   return inTransaction(db, workshopId, (view) => {
@@ -100,37 +100,32 @@ export function leaveWorkshop(db: Db, now: number, userId: string, workshopId: s
       workshopId,
       userId,
     );
-    return promoteWaiting(db, now, workshopId);
+    return announceFreeSeat(db, now, workshopId);
   });
 }
 
 /**
- * Books waiting users in their order while seats are free and the workshop has not started,
- * paid with money (the waiting list names no contract). A waiting user of a members-only
- * workshop who is no member any more keeps the place on the list. Each user booked gets a
- * push message.
+ * The waiting list was promised a message, not a booking: every waiting user who may book (a
+ * members-only workshop asks for a membership still) gets a push message and keeps the place on
+ * the list until booking the seat, which is paid as the user then chooses. Nobody is booked or
+ * charged without a tap.
  */
-function promoteWaiting(db: Db, now: number, workshopId: string): string[] {
-  const promoted: string[] = [];
+function announceFreeSeat(db: Db, now: number, workshopId: string): string[] {
   const view = loadWorkshop(db, findWorkshopRow(db, workshopId)!);
-  let seatsLeft = view.row.max_participants - view.participants.length;
-  if (now >= view.start) return promoted;
-  for (const waitingUser of view.waitlist) {
-    if (seatsLeft <= 0) break;
-    if (view.row.members_only === 1 && !isMemberAt(db, waitingUser, view.row.provider_id, now)) continue;
-    insertParticipant(db, workshopId, waitingUser, null, now);
-    db.prepare('DELETE FROM workshop_waitlist WHERE workshop_id = ? AND user_id = ?').run(
-      workshopId,
-      waitingUser,
-    );
+  if (now >= view.start) return [];
+  const told = view.waitlist.filter(
+    (waitingUser) => view.row.members_only !== 1 || isMemberAt(db, waitingUser, view.row.provider_id, now),
+  );
+  for (const waitingUser of told) {
     sendPush(
       db,
       waitingUser,
-      { title: view.row.name, body: `Ein Platz ist frei geworden: Du bist für „${view.row.name}“ gebucht.` },
+      {
+        title: view.row.name,
+        body: `Ein Platz ist frei geworden: Buche „${view.row.name}“ in der App, solange er frei ist.`,
+      },
       now,
     );
-    promoted.push(waitingUser);
-    seatsLeft -= 1;
   }
-  return promoted;
+  return told;
 }

@@ -27,5 +27,6 @@ export function workshopRecord(view: WorkshopView, standing: WorkshopStanding, c
     bookingPossible: standing.bookingPossible,
     cancelable: standing.cancelable,
     waitingAllowed: standing.waitingAllowed,
+    waiting: standing.waiting,
   };
 }

@@ -23,19 +23,51 @@ function booked(db: Db, userId: string): { view: WorkshopView; bookedAt: number;
   }));
 }
 
-/** Booked workshops until their last session has ended, at the start of their first session. */
+/** Workshops the user waits for that have a seat free again and have not started. */
+function freedForWaiting(db: Db, userId: string, seconds: number) {
+  const rows = db
+    .prepare(
+      `SELECT q.workshop_id, v.company_name FROM workshop_waitlist q
+       JOIN workshops w ON w.id = q.workshop_id JOIN providers v ON v.id = w.provider_id
+       WHERE q.user_id = ?`,
+    )
+    .all(userId) as Omit<BookedRow, 'booked_at'>[];
+  return rows
+    .map((row) => ({
+      view: loadWorkshop(db, findWorkshopRow(db, row.workshop_id)!),
+      company: row.company_name,
+    }))
+    .filter(
+      ({ view }) =>
+        view.sessions.length > 0 &&
+        view.start > seconds &&
+        view.participants.length < view.row.max_participants,
+    );
+}
+
+const entryOf = (view: WorkshopView, company: string): ScheduleEntry => ({
+  workshop: true,
+  refId: view.row.id,
+  providerId: view.row.provider_id,
+  timeStamp: view.start,
+  title: view.row.name,
+  subtitle: `Workshop · ${company}`,
+});
+
+/**
+ * Booked workshops until their last session has ended, at the start of their first session;
+ * and, marked `seatFree`, the workshops the user waits for while a seat is free to book.
+ */
 function scheduleEntries(db: Db, userId: string, now: number): ScheduleEntry[] {
   const seconds = Math.floor(now / 1000);
-  return booked(db, userId)
+  const bookedEntries = booked(db, userId)
     .filter(({ view }) => view.sessions.length > 0 && view.end > seconds)
-    .map(({ view, company }) => ({
-      workshop: true,
-      refId: view.row.id,
-      providerId: view.row.provider_id,
-      timeStamp: view.start,
-      title: view.row.name,
-      subtitle: `Workshop · ${company}`,
-    }));
+    .map(({ view, company }) => entryOf(view, company));
+  const freed = freedForWaiting(db, userId, seconds).map(({ view, company }) => ({
+    ...entryOf(view, company),
+    seatFree: true,
+  }));
+  return [...bookedEntries, ...freed];
 }
 
 /** One calendar event per session of every booked workshop. */

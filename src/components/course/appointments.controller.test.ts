@@ -39,6 +39,7 @@ describe('AppointmentsController', () => {
       entry({ course: 'c', refId: 'course1', contract: 'm1', ticket: 't1' }),
       entry({ course: true, refId: 'course2' }),
       entry({ workshop: 1, refId: 'w1' }),
+      entry({ workshop: true, seatFree: true, refId: 'w2' }),
       entry({ event: true, status: 'APPROVED', refId: 'e1' }),
       entry({ event: true, status: 'REQUESTED', refId: 'e2' }),
       entry({ event: true, status: 'DECLINED' }),
@@ -48,6 +49,7 @@ describe('AppointmentsController', () => {
       ['lesson', 'green', `#/tab/appointments/course/sp1/course1/${AT}/m1/t1/my`],
       ['lesson', 'green', `#/tab/appointments/course/sp1/course2/${AT}///my`],
       ['workshop', 'green', '#/tab/appointments/workshops/detail/w1'],
+      ['workshop', 'blue', '#/tab/appointments/workshops/detail/w2'],
       ['confirmed', 'green', '#/tab/appointments/appointmentdetail/e1/sp1'],
       ['requested', 'blue', '#/tab/appointments/appointmentdetail/e2/sp1'],
     ]);
@@ -76,7 +78,18 @@ describe('AppointmentsController', () => {
       seat: 'A 3',
       options: ['Matte'],
     });
-    expect(vm.rows[1]).toMatchObject({ noShow: false, seat: undefined, options: [] });
+    expect(vm.rows[1]).toMatchObject({ noShow: false, seat: undefined, options: [], seatFree: undefined });
+  });
+
+  it('says of a workshop the user waits for that a seat is free, in English and German', async () => {
+    for (const [language, text] of [
+      ['en', 'Seat free: book it now'],
+      ['de', 'Platz frei: jetzt buchen'],
+    ]) {
+      const { t, vm } = await openSchedule(language);
+      await answer(t, [entry({ workshop: true, seatFree: true }), entry({ course: true, seatFree: true })]);
+      expect(vm.rows.map((row) => row.seatFree)).toEqual([text, undefined]);
+    }
   });
 
   it('translates the names of the date through the German table', async () => {

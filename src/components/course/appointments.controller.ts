@@ -24,6 +24,8 @@ export interface ScheduleEntry {
   noShow?: boolean;
   seatLabel?: string | null;
   bookedOptions?: Named[];
+  /** A workshop the user waits for has a seat free to book (a field of the stand-in). */
+  seatFree?: boolean;
 }
 
 export type EntryKind = 'lesson' | 'workshop' | 'confirmed' | 'requested';
@@ -42,6 +44,8 @@ export interface ScheduleRow {
   when: string;
   seat?: string;
   options: string[];
+  /** "Seat free: book it now" for a workshop the user waits for. */
+  seatFree?: string;
 }
 
 /** "Any value that is present and not false, zero or empty." */
@@ -139,10 +143,11 @@ export class AppointmentsController extends ScreenModel {
     const ms = entry.timeStamp * 1000;
     const locale = this.app.translator.dateLocale;
     const lesson = kind === 'lesson';
+    const seatFree = kind === 'workshop' && entry.seatFree === true;
     return {
       key: `${index}-${kind}`,
       kind,
-      leaf: kind === 'requested' ? 'blue' : 'green',
+      leaf: kind === 'requested' || seatFree ? 'blue' : 'green',
       href: this.link(entry, kind),
       month: this.t(dateFormat(ms, 'MMM', locale)),
       day: dateFormat(ms, 'D', locale),
@@ -155,6 +160,7 @@ export class AppointmentsController extends ScreenModel {
       ),
       seat: lesson && present(entry.seatLabel) ? entry.seatLabel : undefined,
       options: lesson ? (entry.bookedOptions ?? []).map((option) => option.name) : [],
+      seatFree: seatFree ? this.t('schedule_seat_free') : undefined,
     };
   }
 

@@ -152,18 +152,37 @@ describe('WorkshopDetailController buttons', () => {
     ]);
   });
 
-  it('the waiting list shows the toast, without reloading or an event', async () => {
+  it('the waiting list loads the detail again, which says so and offers the list no more, then the toast', async () => {
     const t = await app();
     const events: string[] = [];
     t.app.events.subscribe('ksv.appointment', () => events.push('appointment'));
     t.app.events.subscribe('ksv.workshops-reload', () => events.push('reload'));
     const vm = await openDetail(t, workshop({ bookingPossible: false, waitingAllowed: true }));
+    expect(vm.waitingLine).toBeUndefined();
     vm.run('joinWaitinglist');
     await t.http.last.reply({});
-    expect(t.app.overlay.view.text).toBe('We will message you!');
+    expect(vm.buttonDisabled).toBe(true);
+    await t.http.find('GET', 'members/me').reply({});
+    await t.http
+      .find('GET', 'workshops/workshop/w1')
+      .reply(workshop({ bookingPossible: false, waiting: true }));
+    expect([vm.waitingLine, shown(vm), t.app.overlay.view.text]).toEqual([
+      'On the waiting list',
+      [],
+      'We will message you!',
+    ]);
     expect(vm.buttonDisabled).toBe(false);
     expect(events).toEqual([]);
     expect(t.http.open).toEqual([]);
+  });
+
+  it('a waiting user whose seat came free is told so beside the booking button', async () => {
+    const t = await app();
+    const vm = await openDetail(t, workshop({ waiting: true }));
+    expect([vm.waitingLine, shown(vm)]).toEqual([
+      'A seat is free again: book it now.',
+      [['join:book_with_costs']],
+    ]);
   });
 
   it('the dialog books with the chosen entry, closes and loads again', async () => {

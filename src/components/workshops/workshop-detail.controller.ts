@@ -154,6 +154,13 @@ export class WorkshopDetailController extends ScreenModel {
     return this.workshop ? pictureUrl(this.app.env.fileUrl, this.workshop) : undefined;
   }
 
+  /** The user waits for a seat: said on the detail, and that one is free again when it is. */
+  get waitingLine(): string | undefined {
+    const w = this.workshop;
+    if (w?.waiting !== true || this.participating) return undefined;
+    return this.t(w.bookingPossible === true ? 'workshop_seat_free' : 'workshop_on_waitinglist');
+  }
+
   get priceLine(): string {
     if (!this.workshop) return '';
     return `${this.t('price')}: ${priceText(this.workshop, currencyOf(this.app.state, this.workshop))}`;
@@ -278,10 +285,12 @@ export class WorkshopDetailController extends ScreenModel {
     this.buttonDisabled = true;
     this.app.services.workshop.joinWaitinglist(
       this.workshop.id,
-      () => {
-        this.app.toast.info('workshop_waitinglist_joined');
-        this.buttonDisabled = false;
-      },
+      // Loaded again first, so the detail says the user waits and offers the list no more.
+      () =>
+        this.loadWorkshop(() => {
+          this.app.toast.info('workshop_waitinglist_joined');
+          this.buttonDisabled = false;
+        }),
       this.failed,
     );
   }

@@ -28,6 +28,8 @@ export interface Workshop {
   waitingAllowed?: boolean;
   /** Minutes before the first session until which a booking can be cancelled; absent: not told. */
   cancelStop?: number;
+  /** The user is on the waiting list (a field of the stand-in). */
+  waiting?: boolean;
   /** The stand-in also names the provider and its currency. */
   providerId?: string;
   currencyCode?: string;

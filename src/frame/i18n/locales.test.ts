@@ -279,6 +279,8 @@ const OWN_KEYS = [
 ];
 // The backend's refusal reasons; the stand-in's message-key test ties them to what it sends.
 OWN_KEYS.push(...Object.keys(DE).filter((k) => k.startsWith('refusal_')));
+// The waiting list's states, and why a contract card cannot pay.
+OWN_KEYS.push('workshop_on_waitinglist', 'workshop_seat_free', 'schedule_seat_free');
 // Screen-reader texts of marks, pictures and icon buttons.
 OWN_KEYS.push(
   'sr_back',
