@@ -155,6 +155,20 @@ describe('appointment engine', () => {
     const refused = await book(thursdayAt('10:00'), [p.services.members], { customerId: contract });
     expect(refused.body.reason).toBe('allowance_exhausted');
     expect(contractBookings(db, contract, week.from, week.to)).toBe(2);
+    // The contract's card in "Womit buchen?" says why it cannot pay.
+    const later = (
+      await calls.joinPossibilities(eventBody(p, anna.id, thursdayAt('10:00'), [p.services.members]))
+    )
+      .json()
+      .possibleContracts.find((c: { member: { id: string } }) => c.member.id === contract);
+    expect(later).toMatchObject({
+      planItem: { joiningAllowed: false },
+      paymentRefusal: {
+        reason: 'allowance_exhausted',
+        messageKey: 'refusal_allowance_exhausted',
+        period: 'WEEK',
+      },
+    });
 
     expect(
       (await book(thursdayAt('10:00'), [p.services.members], { customerId: tickets, ticketId: ticket }))

@@ -146,7 +146,23 @@ describe('course booking rules', () => {
       messageKey: 'refusal_allowance_exhausted',
       reason: 'allowance_exhausted',
     });
+    const cards = async (target: typeof first) =>
+      (
+        await server.app.inject({
+          url: `/api2/courses/secure/joinPossibilities/${target.courseId}/${target.start}/${providerId}`,
+          headers: { authorization: basicFor(user) },
+        })
+      ).json().possibleContracts;
+    // The card says why it cannot pay: the week's one booking is used.
+    expect((await cards(sameWeek))[0].paymentRefusal).toEqual({
+      reason: 'allowance_exhausted',
+      messageKey: 'refusal_allowance_exhausted',
+      used: 1,
+      allowed: 1,
+      period: 'WEEK',
+    });
     clock.set(nextWeek.start - DAY);
+    expect((await cards(nextWeek))[0]).not.toHaveProperty('paymentRefusal');
     expect((await calls(nextWeek).join(weekly)).statusCode).toBe(200);
   });
 

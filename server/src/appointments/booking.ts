@@ -2,7 +2,7 @@ import type { Db } from '../db.ts';
 import { accessDenied, notFound } from '../errors.ts';
 import { contractsOf } from '../members/contracts.ts';
 import { memberRecord } from '../members/records.ts';
-import { paymentChoices, type PaymentChoice } from '../courses/payment.ts';
+import { paymentChoices, paymentRefusalOf, withRefusal, type PaymentChoice } from '../courses/payment.ts';
 import { findProviderRow } from '../providers/records.ts';
 import { newId, randomToken, sameSecret } from '../secrets.ts';
 import { employeesOffering, findEmployee, findServices, type Employee, type Service } from './catalogue.ts';
@@ -79,7 +79,8 @@ export function eventJoinPossibilities(db: Db, userId: string, request: EventReq
   const fullName = fullNameOf(db, userId);
   const possibleContracts = choicesFor(db, userId, choice, request.start, now)
     .filter(({ option, contract }) => option.refusal === null || (option.periodic && !contract.future))
-    .map(({ contract, ticket, option }) => {
+    .map((payment) => {
+      const { contract, ticket, option } = payment;
       const member = memberRecord(contract, fullName);
       return {
         member,
@@ -90,6 +91,7 @@ export function eventJoinPossibilities(db: Db, userId: string, request: EventReq
           membershipRequestNeeded: false,
           participating: false,
         },
+        ...withRefusal(paymentRefusalOf(db, payment, request.start)),
       };
     });
   return { possibleContracts, cancelStop };

@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 import { memberRecord } from '../members/records.ts';
 import type { LessonView } from './lesson-view.ts';
-import type { PaymentChoice } from './payment.ts';
+import { paymentRefusalOf, withRefusal, type PaymentChoice } from './payment.ts';
 import { flagsFor } from './permissions.ts';
 import { planItemRecord } from './plan-item.ts';
 import { scopeOf, type Standing, type Viewer } from './standing.ts';
@@ -40,6 +40,7 @@ export function joinPossibilities(db: Db, view: LessonView, viewer: Viewer): { p
         member,
         ticket: member.tickets.find((ticket) => ticket.id === selection.ticketId) ?? null,
         planItem: planItemRecord(db, view, viewer.userId, flags),
+        ...withRefusal(paymentRefusalOf(db, choice, view.row.starts_at)),
       };
     });
   return { possibleContracts };

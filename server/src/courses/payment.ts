@@ -7,7 +7,7 @@ import {
 } from '../members/contracts.ts';
 import type { Db } from '../db.ts';
 import type { PaymentOption } from './permissions.ts';
-import type { CourseRefusal } from './refusals.ts';
+import { COURSE_REFUSALS, type CourseRefusal } from './refusals.ts';
 
 /** One way the user could pay for a lesson: a periodic contract, or one ticket of a ticket contract. */
 export interface PaymentChoice {
@@ -98,3 +98,30 @@ export function paymentChoices(
   }
   return choices;
 }
+
+/**
+ * Why a way of paying cannot pay, for the line under its card's title: the refusal's key, and
+ * for a used-up allowance the bookings used of those allowed in the period. Absent when it can.
+ */
+export function paymentRefusalOf(
+  db: Db,
+  choice: PaymentChoice,
+  start: number,
+  allowanceOf: AllowanceOf = (contract, seconds) => allowanceAt(db, contract, seconds),
+): object | undefined {
+  const reason = choice.option.refusal;
+  if (reason === null) return undefined;
+  const refusal = { reason, messageKey: COURSE_REFUSALS[reason] };
+  const { contract } = choice;
+  const allowance = reason === 'allowance_exhausted' ? allowanceOf(contract, start) : undefined;
+  if (!allowance || allowance.open === null || contract.value === null) return refusal;
+  return {
+    ...refusal,
+    used: contract.value - allowance.open,
+    allowed: contract.value,
+    period: contract.type,
+  };
+}
+
+/** The join item's `paymentRefusal` field, when its way of paying cannot pay. */
+export const withRefusal = (paymentRefusal: object | undefined) => (paymentRefusal ? { paymentRefusal } : {});

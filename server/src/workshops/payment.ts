@@ -1,4 +1,4 @@
-import { paymentChoices, type PaymentChoice } from '../courses/payment.ts';
+import { paymentChoices, paymentRefusalOf, withRefusal, type PaymentChoice } from '../courses/payment.ts';
 import type { Db } from '../db.ts';
 import { accessDenied } from '../errors.ts';
 import { contractsOf } from '../members/contracts.ts';
@@ -33,6 +33,7 @@ export function workshopJoinPossibilities(db: Db, view: WorkshopView, userId: st
           joiningAllowed: standing.bookingPossible && choice.option.refusal === null,
           membershipRequestNeeded: false,
         },
+        ...withRefusal(paymentRefusalOf(db, choice, view.start)),
       };
     });
   return { possibleContracts };

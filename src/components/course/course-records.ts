@@ -123,10 +123,20 @@ export interface JoinMember {
 }
 
 /** One way of paying for a booking: a contract, or one ticket of it. */
+/** Why a way of paying cannot pay (a field of the stand-in); with the allowance when it is used up. */
+export interface PaymentRefusal {
+  messageKey?: string;
+  used?: number;
+  allowed?: number;
+  /** The contract's allowance period: DAY, WEEK, MONTH, QUARTER, HALF or FULL. */
+  period?: string;
+}
+
 export interface JoinItem {
   member: JoinMember;
   ticket?: Ticket | null;
   planItem: PlanItem;
+  paymentRefusal?: PaymentRefusal | null;
 }
 
 export interface JoinPossibilities {

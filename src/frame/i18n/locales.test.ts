@@ -281,6 +281,7 @@ const OWN_KEYS = [
 OWN_KEYS.push(...Object.keys(DE).filter((k) => k.startsWith('refusal_')));
 // The waiting list's states, and why a contract card cannot pay.
 OWN_KEYS.push('workshop_on_waitinglist', 'workshop_seat_free', 'schedule_seat_free');
+OWN_KEYS.push(...['DAY', 'WEEK', 'MONTH', 'QUARTER', 'HALF', 'FULL'].map((p) => `card_allowance_${p}`));
 // Screen-reader texts of marks, pictures and icon buttons.
 OWN_KEYS.push(
   'sr_back',
@@ -592,6 +593,12 @@ describe('translation tables', () => {
       mail_change_pending_unnamed: ['{{email}}'],
       offline_as_of: ['{{time}}'],
       error_too_many_attempts: ['{{retryAfter}}'],
+      ...Object.fromEntries(
+        ['DAY', 'WEEK', 'MONTH', 'QUARTER', 'HALF', 'FULL'].map((p) => [
+          `card_allowance_${p}`,
+          ['{{used}}', '{{allowed}}'],
+        ]),
+      ),
     };
     for (const table of [EN, DE]) {
       for (const [key, text] of Object.entries(table)) {
