@@ -3,9 +3,9 @@
 // more row of FAMILIES. Each scan also leaves a screenshot of the screen in
 // test-results/screens/<family>-<look>-<scheme>-<lang>.png, to be looked at by eye.
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openLessonOfPlan, seatedLesson } from './support/a11y-flows';
+import { violations } from './support/axe';
 import { PROVIDER_IDS } from './support/course-lookup';
 import { contractCard } from './support/course-flows';
 import {
@@ -28,7 +28,6 @@ import {
 import { goTo, login, openDashboard } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 interface Family {
   name: string;
@@ -204,19 +203,6 @@ const LOOKS = [
 ] as const;
 
 /** Waits until transitions and requests have settled, then scans. */
-async function violations(page: Page, scope?: string) {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  if (scope) builder = builder.include(scope);
-  const result = await builder.analyze();
-  return result.violations.map((v) => ({
-    rule: v.id,
-    impact: v.impact,
-    targets: v.nodes.map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1] ?? ''}`),
-  }));
-}
-
 const SCREENS_DIR = join(import.meta.dirname, '..', 'test-results', 'screens');
 
 /** test-results/screens/<family>-<look>-<scheme>-<lang>.png */

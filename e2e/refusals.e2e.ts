@@ -7,6 +7,7 @@ import { insertBooking } from '../server/src/courses/participants';
 import { periodOf } from '../server/src/courses/periods';
 import { DEMO_USER } from '../server/src/seed/users';
 import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, joinItems, planLessons } from './support/course-lookup';
+import { violations } from './support/axe';
 import { contractCard, openCoursePlan, planLesson } from './support/course-flows';
 import { currentAddress, expect, test, type Stand } from './support/fixtures';
 import { login } from './support/flows';
@@ -111,6 +112,7 @@ test.describe('in German', () => {
       'Die Buchungen dieses Vertrags für den Zeitraum sind aufgebraucht.',
     );
     await expect(card.getByTestId('contract-reason')).toHaveText('2 von 2 Buchungen der Woche genutzt');
+    expect(await violations(page, 'ion-card.contract-card')).toEqual([]);
     await expect(card.locator('[data-action="join"]')).toHaveCount(0);
   });
 });

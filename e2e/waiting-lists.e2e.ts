@@ -3,6 +3,7 @@
 import { leaveWorkshop } from '../server/src/workshops/booking';
 import { pushMessagesOf } from '../server/src/push/messages';
 import { DEMO_USER } from '../server/src/seed/users';
+import { violations } from './support/axe';
 import { currentAddress, expect, pagesSettled, test, visiblePage } from './support/fixtures';
 import { login, tapTab } from './support/flows';
 import {
@@ -56,11 +57,13 @@ test('a freed workshop seat messages the waiting member, charges nobody, and the
   await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
   const entry = visiblePage(page).locator('ion-item.schedule-entry', { hasText: full.name });
   await expect(entry.locator('.schedule-seat-free')).toHaveText('Seat free: book it now');
+  expect(await violations(page, 'ion-item.schedule-entry')).toEqual([]);
   await entry.click();
   await expect.poll(() => currentAddress(page)).toBe(`/tab/appointments/workshops/detail/${full.id}`);
   await expect(visiblePage(page).getByTestId('workshop-waiting')).toHaveText(
     'A seat is free again: book it now.',
   );
+  expect(await violations(page, '[data-testid="workshop-waiting"]')).toEqual([]);
   await detailButton(page, 'join').click();
   await expect(visiblePage(page).getByTestId('workshop-booked')).toHaveText(
     'Du hast diesen Workshop gebucht.',
