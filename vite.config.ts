@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ionicComponentsWithoutSideEffects } from './build/ionic/side-effects.ts';
 import { ionicIndexImports } from './build/ionic/overlay-split.ts';
 import { ionicWrapperSplit } from './build/ionic/wrapper-split.ts';
+import { imageSources } from './build/image-sources.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/service-worker.ts';
 import { startTexts } from './build/start-texts.ts';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
+      imageSources(env),
       viewLoaders(ROOT, startViews()),
       ionicComponentsWithoutSideEffects(),
       ionicWrapperSplit(),

@@ -22,6 +22,10 @@ const PAYLOADS: Array<[string, string]> = [
   ['a script', '<script>window.__pwned = "script"</script>Script'],
   ['an img onerror', '<img src="/nowhere.png" onerror="window.__pwned = \'img\'">Picture'],
   ['an SVG with onload', '<svg onload="window.__pwned = \'svg\'"><circle r="4"></circle></svg>Drawing'],
+  // Pictures from outside the file host load nothing (they become links), media not at all.
+  ['an https pixel', `<img src="${EVIL}pixel.gif" width="1" height="1" alt="">Pixel`],
+  ['a protocol-relative picture', '<img src="//evil.example/logo.png" alt="Logo">Logo'],
+  ['a video poster', `<video poster="${EVIL}poster.jpg" controls></video>Video`],
 ];
 
 function plant(stand: Stand, where: 'description' | 'news', html: string): void {

@@ -48,6 +48,8 @@ describe('server frame', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("form-action 'none'");
     expect(policy).toContain("base-uri 'none'");
+    // Pictures only from the app itself (which serves the files and tiles here), never from anywhere.
+    expect(policy).toContain("img-src 'self' data: blob:;");
     // The stand-in's own pages without a form may send none either.
     const site = await server.app.inject({ url: '/site/agb/' });
     expect(site.headers['content-security-policy']).toContain("form-action 'none'");

@@ -6,14 +6,23 @@ import { APP_CONTEXT } from '../../frame/screen/screen-host';
 import { createTestApp } from '../../test-support/test-app';
 
 describe('RichText', () => {
-  it('renders the sanitised text with line breaks', () => {
+  it('renders the sanitised text with line breaks, pictures only from the file host', async () => {
+    const t = await createTestApp();
+    const file = `${t.app.env.fileUrl}logo.png`;
     const wrapper = mount(RichText, {
-      props: { text: 'Hello\n<b>World</b><script>alert(1)</script><img src="a.png" onerror="x()">' },
+      props: {
+        text: `Hello\n<b>World</b><script>alert(1)</script><img src="${file}" onerror="x()"><img src="https://cdn.example/a.png" alt="A">`,
+      },
+      global: { provide: { [APP_CONTEXT]: t.app } },
     });
     const div = wrapper.get('div.rich-text');
     expect(div.html()).toContain('Hello<br><b>World</b>');
     expect(div.find('script').exists()).toBe(false);
-    expect(div.get('img').attributes('onerror')).toBeUndefined();
+    const images = div.findAll('img');
+    expect(images.map((img) => [img.attributes('src'), img.attributes('onerror')])).toEqual([
+      [file, undefined],
+    ]);
+    expect(div.get('a').attributes('href')).toBe('https://cdn.example/a.png');
   });
 
   it('opens a tapped link in the in-app browser instead of the app page', async () => {

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { newlines } from './newlines';
 
+const FILES = 'https://app.kestrova.test/api2/files/';
+
 describe('newlines', () => {
   it('empty and absent texts', () => {
     expect(newlines('')).toBe('');
@@ -21,9 +23,53 @@ describe('newlines', () => {
     expect(newlines('<a href="https://example.com">link</a>')).toBe(
       '<a href="https://example.com" target="_blank" rel="noopener noreferrer">link</a>',
     );
-    expect(newlines('<img src="https://cdn.example/p.png" alt="Studio">')).toBe(
-      '<img src="https://cdn.example/p.png" alt="Studio">',
+    expect(newlines(`<img src="${FILES}studio/p.png" alt="Studio">`, FILES)).toBe(
+      `<img src="${FILES}studio/p.png" alt="Studio">`,
     );
+  });
+
+  const link = (href: string, text: string) =>
+    `<a href="${href}" target="_blank" rel="noopener noreferrer">${text}</a>`;
+  it.each([
+    [
+      'an https pixel',
+      '<img src="https://tracker.example/p.gif" width="1" alt="">',
+      link('https://tracker.example/p.gif', 'https://tracker.example/p.gif'),
+    ],
+    [
+      'a protocol-relative picture',
+      '<img src="//cdn.example/logo.png" alt="Logo">',
+      link(`${location.protocol}//cdn.example/logo.png`, 'Logo'),
+    ],
+    [
+      "a picture of the app's own origin",
+      '<img src="/assets/x.png" alt="X">',
+      link(`${location.origin}/assets/x.png`, 'X'),
+    ],
+    [
+      'a look-alike of the file host',
+      `<img src="${FILES.replace('files/', 'filesx/')}p.png" alt="P">`,
+      link(`${FILES.replace('files/', 'filesx/')}p.png`, 'P'),
+    ],
+    [
+      'a source set on a file host picture',
+      `<img src="${FILES}a.png" srcset="https://cdn.example/a2.png 2x">`,
+      `<img src="${FILES}a.png">`,
+    ],
+    [
+      'a video with a poster',
+      '<video poster="https://cdn.example/poster.jpg" src="https://cdn.example/v.mp4"></video>ok',
+      'ok',
+    ],
+    ['a picture element', '<picture><source srcset="https://cdn.example/a.webp"></picture>ok', 'ok'],
+    [
+      'a table background',
+      '<table background="https://cdn.example/bg.png"><tbody><tr><td>t</td></tr></tbody></table>',
+      '<table><tbody><tr><td>t</td></tr></tbody></table>',
+    ],
+    ['a picture without address', '<img alt="none">ok', 'ok'],
+  ])('loads nothing from outside the file host: %s', (_name, html, expected) => {
+    expect(newlines(html, FILES)).toBe(expected);
   });
 
   it.each([
@@ -50,9 +96,9 @@ describe('newlines', () => {
 
   it('removes scripts and event handlers', () => {
     expect(newlines('<script>alert(1)</script>text')).toBe('text');
-    const img = newlines('<img src="x.png" onerror="alert(1)">');
+    const img = newlines(`<img src="${FILES}x.png" onerror="alert(1)">`, FILES);
     expect(img).not.toContain('onerror');
-    expect(img).toContain('<img src="x.png">');
+    expect(img).toContain(`<img src="${FILES}x.png">`);
     expect(newlines('<a href="javascript:alert(1)">x</a>')).not.toContain('javascript:');
     expect(newlines('<div onclick="steal()">x</div>')).toBe('<div>x</div>');
     expect(newlines('<iframe src="https://evil.example"></iframe>ok')).toBe('ok');

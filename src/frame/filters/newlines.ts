@@ -13,8 +13,10 @@ const ENTITIES: Record<string, string> = {
 /**
  * The one sanitising rule for provider-supplied HTML: plain HTML only (no SVG or MathML), no
  * style elements or attributes, no classes or ids that could take on the app's own rules, no
- * forms or form controls, no frames or embedded objects. Pictures and links stay; links get a
- * new-tab target, and RichText opens them in the in-app browser.
+ * forms or form controls, no frames, embedded objects or media, and nothing that loads from
+ * elsewhere: pictures stay when they come from the file host (others become links to them),
+ * `srcset`, `poster` and `background` go. Links get a new-tab target, and RichText opens them
+ * in the in-app browser.
  */
 export const PROVIDER_HTML: Config = {
   USE_PROFILES: { html: true },
@@ -41,18 +43,54 @@ export const PROVIDER_HTML: Config = {
     'object',
     'embed',
     'template',
+    'video',
+    'audio',
+    'source',
+    'track',
+    'picture',
   ],
-  FORBID_ATTR: ['style', 'class', 'id', 'name', 'form', 'formaction', 'action', 'popover', 'tabindex'],
+  FORBID_ATTR: [
+    'style',
+    'class',
+    'id',
+    'name',
+    'form',
+    'formaction',
+    'action',
+    'popover',
+    'tabindex',
+    'srcset',
+    'poster',
+    'background',
+  ],
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
 let hooked = false;
+/** Where pictures may come from during one `newlines` call (the file host's address). */
+let pictureBase: string | undefined;
+
+/** A picture from anywhere but the file host becomes a link to it, named by its alt text. */
+function pictureOrLink(image: Element): void {
+  const src = image.getAttribute('src') ?? '';
+  const address = src === '' ? '' : new URL(src, document.baseURI).href;
+  if (pictureBase !== undefined && address.startsWith(pictureBase)) return;
+  if (address === '') {
+    image.remove();
+    return;
+  }
+  const link = image.ownerDocument.createElement('a');
+  link.setAttribute('href', address);
+  link.textContent = image.getAttribute('alt') || address;
+  image.replaceWith(link);
+}
 
 /** Links leave the app: a new browsing context without access back to the app. */
 function hookLinks(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') pictureOrLink(node as Element);
     if (node.nodeName !== 'A') return;
     const link = node as HTMLAnchorElement;
     if (!link.hasAttribute('href')) return;
@@ -61,7 +99,8 @@ function hookLinks(): void {
   });
 }
 
-export function newlines(text: string | null | undefined): string {
+/** `fileUrl`: the file host's address; pictures from anywhere else are shown as links. */
+export function newlines(text: string | null | undefined, fileUrl?: string): string {
   if (text === null || text === undefined) return '';
   const source = String(text);
   if (source === '') return source;
@@ -71,5 +110,10 @@ export function newlines(text: string | null | undefined): string {
     return source.replace(/[&<>"']/g, (c) => ENTITIES[c]).replace(/\r?\n/g, '<br>');
   }
   hookLinks();
-  return DOMPurify.sanitize(html, PROVIDER_HTML) as unknown as string;
+  pictureBase = fileUrl === undefined ? undefined : new URL(fileUrl, document.baseURI).href;
+  try {
+    return DOMPurify.sanitize(html, PROVIDER_HTML) as unknown as string;
+  } finally {
+    pictureBase = undefined;
+  }
 }
