@@ -18,6 +18,7 @@ import { loadPageTransitions } from './frame/navigation/page-transitions';
 import type { Navigator } from './frame/navigation/navigator';
 import { KeptAnswers } from './frame/offline/kept-answers';
 import { Overlay } from './frame/overlay';
+import { keepVisit, type VisitStore } from './frame/visit-memory';
 import type { Popups } from './frame/popups';
 import type { Platform } from './frame/ports/ports';
 import { ToastService } from './frame/toast.service';
@@ -34,6 +35,8 @@ export interface AppParts {
   nav: Navigator;
   env?: EnvConfig;
   tenant?: TenantConfig;
+  /** What the app keeps of this visit for reloaded screens (none: nothing is kept). */
+  visit?: VisitStore;
   /** Adds the later screens' services at once (tests); otherwise `loadScreenParts` loads them. */
   screenServices?: typeof addScreenServices;
 }
@@ -43,6 +46,7 @@ export function createAppContext(parts: AppParts): AppContext {
   const env = parts.env ?? envConfig;
   const tenant = parts.tenant ?? tenantConfig;
   const state = createAppState();
+  keepVisit(state, parts.visit);
   const events = new EventBus();
   const translator = createTranslator();
   const t = (key: string, values?: TranslationValues) => translator.t(key, values);

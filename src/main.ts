@@ -55,6 +55,7 @@ async function start() {
     transport: fetchTransport(),
     popups: ionicPopups,
     nav: routerNavigator(router),
+    visit: sessionStore(),
   });
   setScreenParts(() => loadScreenParts(app));
   await setupStep(app);
@@ -98,6 +99,15 @@ async function start() {
         );
       }),
     );
+}
+
+/** The tab's session storage; none where the browser refuses it. */
+function sessionStore(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 function whenIdle(work: () => void): void {

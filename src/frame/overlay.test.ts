@@ -55,4 +55,35 @@ describe('notices on the one overlay', () => {
     t.app.overlay.hide();
     expect(t.app.overlay.view.visible).toBe(false);
   });
+
+  it("a notice given as a screen opens shows again after that screen's loading, however long it takes", async () => {
+    const overlay = new Overlay();
+    overlay.showNoticeOverLoading('Please start again here.');
+    overlay.showLoading('Loading...');
+    vi.advanceTimersByTime(3000);
+    expect(overlay.view).toMatchObject({ visible: true, loading: true, text: 'Loading...' });
+    overlay.hide();
+    expect(overlay.view).toMatchObject({ visible: true, loading: false, text: 'Please start again here.' });
+    vi.advanceTimersByTime(2000);
+    expect(overlay.view.visible).toBe(false);
+    // Shown once: a later loading's end hides the overlay as always.
+    overlay.showLoading('Loading...');
+    overlay.hide();
+    expect(overlay.view.visible).toBe(false);
+  });
+
+  it('a held notice without a loading ends after its 2000 ms; a later notice replaces it', () => {
+    const overlay = new Overlay();
+    overlay.showNoticeOverLoading('Please start again here.');
+    vi.advanceTimersByTime(2000);
+    expect(overlay.view.visible).toBe(false);
+    overlay.showLoading('Loading...');
+    overlay.hide();
+    expect(overlay.view.visible).toBe(false);
+    overlay.showNoticeOverLoading('Please start again here.');
+    overlay.showNotice('Data saved');
+    overlay.showLoading('Loading...');
+    overlay.hide();
+    expect(overlay.view.visible).toBe(false);
+  });
 });

@@ -16,6 +16,8 @@ export class Overlay {
     },
   });
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A notice that a loading took the place of: it shows again once that loading ends. */
+  private held: { text: string; current: () => string } | undefined;
 
   constructor(private readonly noticeMs = 2000) {}
 
@@ -27,18 +29,36 @@ export class Overlay {
 
   /** `current`, where given, gives the text anew on every render (`text` is its value now). */
   showNotice(text: string, current: () => string = () => text): void {
+    this.held = undefined;
     this.view.textOf = current;
     this.view.loading = false;
     this.view.visible = true;
     if (this.noticeTimer) clearTimeout(this.noticeTimer);
     this.noticeTimer = setTimeout(() => {
       this.noticeTimer = undefined;
+      // A held notice's loading ends by itself, and the notice follows.
+      if (this.held && this.view.loading) return;
+      this.held = undefined;
       this.hide();
     }, this.noticeMs);
   }
 
+  /**
+   * A notice given just before a screen is opened: when the new screen's loading takes its place,
+   * it shows again once that loading has ended.
+   */
+  showNoticeOverLoading(text: string, current: () => string = () => text): void {
+    this.showNotice(text, current);
+    this.held = { text, current };
+  }
+
   hide(): void {
+    const held = this.view.loading ? this.held : undefined;
     this.view.visible = false;
     this.view.loading = false;
+    if (held) {
+      this.held = undefined;
+      this.showNotice(held.text, held.current);
+    }
   }
 }

@@ -3,6 +3,7 @@ import { createAppContext } from '../app';
 import { addScreenServices } from '../screen-services';
 import type { AppContext } from '../frame/context';
 import type { Navigator } from '../frame/navigation/navigator';
+import type { VisitStore } from '../frame/visit-memory';
 import { stateByName, tabKeyOf } from '../frame/navigation/states';
 import type { ScreenContext, ScreenModel } from '../frame/screen/screen-model';
 import { createFakePlatform, type FakePlatform } from '../frame/ports/fake-platform';
@@ -38,9 +39,14 @@ export class RecordingNavigator implements Navigator {
     state?: string;
     params?: Record<string, string | number | undefined>;
     address?: string;
+    replace?: true;
   }> = [];
-  go(state: string, params: Record<string, string | number | undefined> = {}) {
-    this.visits.push({ state, params });
+  go(
+    state: string,
+    params: Record<string, string | number | undefined> = {},
+    options: { replace?: boolean } = {},
+  ) {
+    this.visits.push(options.replace ? { state, params, replace: true } : { state, params });
   }
   open(address: string) {
     this.visits.push({ address });
@@ -69,7 +75,13 @@ export interface TestApp {
  * recorded navigation. The English table is loaded, so texts read as a user sees them.
  */
 export async function createTestApp(
-  options: { tenant?: TenantConfig; platform?: Partial<FakePlatform>; language?: string } = {},
+  options: {
+    tenant?: TenantConfig;
+    platform?: Partial<FakePlatform>;
+    language?: string;
+    /** What an earlier app of the same visit kept (see `memoryVisitStore`): a reload. */
+    visit?: VisitStore;
+  } = {},
 ): Promise<TestApp> {
   // Screen model tests tap again without waiting; the lock's settle time has a test of its own.
   actionTiming.settleMs = 0;
@@ -85,6 +97,7 @@ export async function createTestApp(
     nav,
     env: testEnv,
     tenant,
+    visit: options.visit,
     screenServices: addScreenServices,
   });
   await app.translator.setLanguage('en');
@@ -108,6 +121,16 @@ export async function createTestApp(
       model.start();
       return model;
     },
+  };
+}
+
+/** A session storage of the visit, shared by the apps of one test as by the loads of one browser tab. */
+export function memoryVisitStore(): VisitStore & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
   };
 }
 

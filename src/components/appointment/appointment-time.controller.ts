@@ -3,6 +3,7 @@ import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import { NO_SELECTION, type FreeSlots } from './appointment-records';
 import { choiceOf } from './choice';
+import { flowProvider } from './flow-steps';
 
 /** The free start times of the chosen day. */
 export class AppointmentTimeController extends ScreenModel {
@@ -13,18 +14,23 @@ export class AppointmentTimeController extends ScreenModel {
   serviceString = '';
   readonly loadState = new LoadState();
 
+  /** '' when the chosen services are unknown (the screen was left). */
+  private providerId = '';
+
   override start(): void {
     this.dayStart = Number(this.params.day) * 1000;
-    this.load();
+    this.providerId = flowProvider(this.app, this.selectedTab);
+    if (this.providerId !== '') this.load();
   }
 
   load(): void {
+    if (this.providerId === '') return;
     const choice = choiceOf(this.app.state);
     this.duration = choice.duration;
     this.serviceString = choice.serviceString;
     this.loadState.begin();
     this.app.services.appointment.getEventSlots(
-      String(this.app.state.provider?.id ?? ''),
+      this.providerId,
       this.app.state.selectedEmployeeId ?? NO_SELECTION,
       this.dayStart,
       this.duration,

@@ -3,6 +3,7 @@ import { ScreenModel } from '../../frame/screen/screen-model';
 import type { DotColor } from '../course/status-marks';
 import { NO_SELECTION, type DayItem } from './appointment-records';
 import { choiceOf } from './choice';
+import { flowProvider } from './flow-steps';
 
 /** The same time of day `days` calendar days later, on the device's local calendar. */
 export function addCalendarDays(ms: number, days: number): number {
@@ -27,21 +28,26 @@ export class AppointmentController extends ScreenModel {
   serviceString = '';
   readonly loadState = new LoadState();
 
+  /** The provider of the address; '' when the chosen services are unknown (the screen was left). */
+  private providerId = '';
+
   override start(): void {
     this.pageStart = Date.now();
     this.dayitems = [];
-    this.loadPage();
+    this.providerId = flowProvider(this.app, this.selectedTab, this.params.serviceProviderId);
+    if (this.providerId !== '') this.loadPage();
   }
 
   /** `done` tells the infinite scroll that loading has finished. */
   loadPage(done?: () => void): void {
+    if (this.providerId === '') return done?.();
     const choice = choiceOf(this.app.state);
     this.duration = choice.duration;
     this.serviceString = choice.serviceString;
     this.app.state.selectedServices = choice.services;
     this.loadState.begin();
     this.app.services.appointment.getEventDayItems(
-      String(this.app.state.provider?.id ?? ''),
+      this.providerId,
       this.app.state.selectedEmployeeId ?? NO_SELECTION,
       this.pageStart,
       this.duration,

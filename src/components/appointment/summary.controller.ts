@@ -9,6 +9,7 @@ import { flag, text } from '../serviceprovider/provider-record';
 import { serviceLines, type ServiceLines } from '../services/service-lines';
 import { NO_SELECTION, type EventRequest, type ServiceRecord } from './appointment-records';
 import { choiceOf, isMembersOnly } from './choice';
+import { flowProvider } from './flow-steps';
 import { providerCard, type ProviderCard } from './provider-card';
 
 /** What the action card offers; see `action`. */
@@ -37,6 +38,11 @@ export class SummaryController extends ScreenModel {
     this.buttonDisabled = false;
     this.dialogOpen = false;
     this.app.state.selectedTime = this.params.time;
+    if (flowProvider(this.app, this.selectedTab) === '') {
+      // Nothing to book: the buttons stay locked while the screen is left.
+      this.buttonDisabled = true;
+      return;
+    }
     this.loadJoinPossibilities();
   }
 

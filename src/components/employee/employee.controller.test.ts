@@ -4,13 +4,14 @@ import { EmployeeController } from './employee.controller';
 
 describe('EmployeeController', () => {
   it.each([
-    ['tab.employee_selection', 'overview'],
-    ['tab.employee_selection_studios', 'studios'],
+    ['tab.employee_selection', 'overview', { id: 'sp1' }],
+    // Reloaded: AppState holds no provider; the address names it.
+    ['tab.employee_selection_studios', 'studios', undefined],
   ])(
     'in %s lists the employees after the fixed row, with a picture only where there is one',
-    async (state, tab) => {
+    async (state, tab, held) => {
       const t = await createTestApp();
-      t.app.state.provider = { id: 'sp1' };
+      t.app.state.provider = held;
       const vm = t.screen((ctx) => new EmployeeController(ctx), state, { serviceProviderId: 'sp1' });
       expect(t.http.sent).toEqual(['GET employees/serviceProvider/sp1']);
       await t.http.last.reply([

@@ -41,7 +41,8 @@ export class EmployeeController extends ScreenModel {
 
   /** The service selection for the employee, or for "noselection", in this tab. */
   selectionAddress(employeeId: string = NO_SELECTION): string {
-    const provider = encodeURIComponent(String(this.app.state.provider?.id ?? ''));
+    // The address's provider: AppState's may be another one's, or none after a reload.
+    const provider = encodeURIComponent(this.params.serviceProviderId ?? '');
     return `#/tab/${this.selectedTab ?? 'overview'}/serviceselection/${provider}/${encodeURIComponent(employeeId)}`;
   }
 

@@ -1,6 +1,7 @@
 import { KeptAnswer } from '../../frame/offline/kept-answer';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import { currentProviderId, leaveForStart } from '../serviceprovider/screen-provider';
 import type { MemberRecord } from './member.service';
 
 /**
@@ -21,9 +22,10 @@ export class CheckinCodeController extends ScreenModel {
 
   loadMemberships(): void {
     this.load.begin();
-    const providerId = this.app.state.provider?.id;
-    if (!providerId) {
-      this.load.fail({ status: 404 });
+    // Reloaded or opened directly: the provider opened last in this visit, else back to a start.
+    const providerId = currentProviderId(this.app);
+    if (providerId === '') {
+      leaveForStart(this.app, this.selectedTab, '');
       return;
     }
     const kept = (this.kept ??= new KeptAnswer<string>(this.app, `checkin:${providerId}`));

@@ -2,6 +2,7 @@ import { dateFormat } from '../../frame/filters/date-format';
 import { KeptAnswer } from '../../frame/offline/kept-answer';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import { currentProviderId, leaveForStart } from '../serviceprovider/screen-provider';
 import type { MemberRecord, PeriodRecord, StatisticsEntry } from './member.service';
 
 /** A ticket of a ticket contract as its table row shows it. */
@@ -66,9 +67,10 @@ export class StatsController extends ScreenModel {
   loadStats(): void {
     this.stats.data = undefined;
     this.load.begin();
-    const providerId = this.app.state.provider?.id;
-    if (!providerId) {
-      this.load.fail({ status: 404 });
+    // Reloaded or opened directly: the provider opened last in this visit, else back to a start.
+    const providerId = currentProviderId(this.app);
+    if (providerId === '') {
+      leaveForStart(this.app, this.selectedTab, '');
       return;
     }
     const kept = (this.kept ??= new KeptAnswer<StatisticsEntry[]>(this.app, `stats:${providerId}`));

@@ -34,7 +34,7 @@ async function open(
   t.app.state.provider = { ...PROVIDER };
   t.app.state.serviceSelection = new Map();
   const vm = t.screen((ctx) => new ServiceController(ctx), 'tab.service_selection_fav', {
-    serviceProviderId: 'address-only',
+    serviceProviderId: 'sp1',
     employeeId: 'noselection',
   });
   await answer(t, list, member);
@@ -68,7 +68,7 @@ describe('which services a choice removes', () => {
 });
 
 describe('ServiceController', () => {
-  it('asks for the provider of AppState, sets the employee, and shows every row text', async () => {
+  it('asks for the provider of its address, held in AppState, sets the employee, and shows every row text', async () => {
     const { t, vm } = await open(LIST);
     expect(t.http.sent).toEqual([
       'GET services/serviceProvider/sp1?employeeId=noselection',
@@ -186,4 +186,60 @@ describe('ServiceController', () => {
     vm.continue();
     expect(t.nav.last).toEqual({ address: '#/tab/fav/appointmentselection/sp1' });
   });
+});
+
+describe('ServiceController opened by its address alone', () => {
+  async function openBare(setup: (t: TestApp) => void, address = 'sp2') {
+    const t = await createTestApp();
+    loginAs(t, { id: 'u1' });
+    setup(t);
+    const vm = t.screen((ctx) => new ServiceController(ctx), 'tab.service_selection_fav', {
+      serviceProviderId: address,
+      employeeId: 'noselection',
+    });
+    return { t, vm };
+  }
+
+  it.each<[string, (t: TestApp) => void]>([
+    ['after a reload that kept no provider', () => {}],
+    [
+      'with the choice of another provider in AppState',
+      (t) => {
+        t.app.state.provider = { ...PROVIDER };
+        t.app.state.serviceSelection = new Map([['x', { id: 'x', selected: true }]]);
+      },
+    ],
+  ])("%s: loads the address's provider first, then its services", async (_name, setup) => {
+    const { t, vm } = await openBare(setup);
+    expect(t.http.sent).toEqual(['GET serviceproviders/sp2']);
+    await t.http
+      .find('GET', 'serviceproviders/sp2')
+      .reply({ id: 'sp2', companyName: 'Zwei', currencyCode: 'EUR' });
+    await answer2(t, [svc('a')]);
+    expect(t.app.state.provider?.id).toBe('sp2');
+    expect(vm.rows[0].price).toContain('EUR');
+    expect(chosen(t)).toEqual([]);
+    vm.select_item('a');
+    vm.continue();
+    expect(t.nav.last).toEqual({ address: '#/tab/fav/appointmentselection/sp2' });
+  });
+
+  it('a failed provider record shows the error state; its retry asks for the record again', async () => {
+    const { t, vm } = await openBare(() => {});
+    await t.http.find('GET', 'serviceproviders/sp2').reply({}, 500);
+    expect(vm.loadState.failed).toBe(true);
+    vm.load();
+    expect(t.http.sent.filter((line) => line === 'GET serviceproviders/sp2')).toHaveLength(2);
+  });
+
+  it("an address without a provider, and none held, leads back to the tab's first screen", async () => {
+    const { t } = await openBare(() => {}, '');
+    expect(t.http.sent).toEqual([]);
+    expect(t.nav.visits).toEqual([{ state: 'tab.fav', params: {}, replace: true }]);
+  });
+
+  async function answer2(t: TestApp, list: ServiceRecord[]) {
+    await t.http.find('GET', 'services/serviceProvider/sp2').reply(structuredClone(list));
+    await t.http.find('GET', 'members/me').reply({ id: 'm1', approvedAt: 5 });
+  }
 });

@@ -1,9 +1,11 @@
 import type { AppState } from '../../frame/app-state';
+import type { Failure } from '../../frame/http/operation';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { ServiceRecord } from '../appointment/appointment-records';
 import { text } from '../serviceprovider/provider-record';
 import { serviceLines, type ServiceLines } from './service-lines';
+import { leaveForStart, useProvider } from '../serviceprovider/screen-provider';
 
 type Selection = NonNullable<AppState['serviceSelection']>;
 
@@ -37,6 +39,12 @@ export class ServiceController extends ScreenModel {
     this.app.state.selectedEmployeeId = this.params.employeeId;
     // Entered without a dashboard (an address opened directly): the choice starts empty.
     this.app.state.serviceSelection ??= new Map();
+    if (this.providerId === '') {
+      leaveForStart(this.app, this.selectedTab, '');
+      return;
+    }
+    // A choice made with another provider does not carry over.
+    if (this.app.state.provider?.id !== this.providerId) this.app.state.serviceSelection = new Map();
     this.load();
   }
 
@@ -45,7 +53,7 @@ export class ServiceController extends ScreenModel {
   }
 
   private get providerId(): string {
-    return String(this.app.state.provider?.id ?? '');
+    return this.params.serviceProviderId || String(this.app.state.provider?.id ?? '');
   }
 
   /**
@@ -55,6 +63,12 @@ export class ServiceController extends ScreenModel {
    */
   load(): void {
     this.loadState.begin();
+    const failed = (failure: Failure) => this.loadState.fail(failure);
+    // The prices need the provider's record: loaded when the address names another or none is held.
+    useProvider(this.app, this.providerId, () => this.loadServices(), failed);
+  }
+
+  private loadServices(): void {
     this.app.services.service.getServices(
       this.providerId,
       this.params.employeeId,

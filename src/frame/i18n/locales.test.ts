@@ -276,6 +276,7 @@ const OWN_KEYS = [
   'waiting_list_position',
   'offline_as_of',
   'error_too_many_attempts',
+  'start_again',
 ];
 // The backend's refusal reasons; the stand-in's message-key test ties them to what it sends.
 OWN_KEYS.push(...Object.keys(DE).filter((k) => k.startsWith('refusal_')));

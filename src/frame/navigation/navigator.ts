@@ -3,7 +3,12 @@ import { addressOf, matchAddress, stateByName, type StateDef } from './states';
 
 /** Navigation as screen models and services use it: by state name, or by address. */
 export interface Navigator {
-  go(stateName: string, params?: Record<string, string | number | undefined>): void;
+  /** `replace`: the state takes the current screen's place in the history (a screen that cannot be shown). */
+  go(
+    stateName: string,
+    params?: Record<string, string | number | undefined>,
+    options?: { replace?: boolean },
+  ): void;
   /** Opens an app address ("/tab/..." or "#/tab/..."). */
   open(address: string): void;
 }
@@ -17,18 +22,19 @@ export function routerNavigator(router: Router): Navigator {
    * history: back from the first screen after a login never shows the login form again (and the
    * automatic login on a reload leaves only the screen that was opened).
    */
-  function show(address: string, target: StateDef | undefined): void {
+  function show(address: string, target: StateDef | undefined, replace = false): void {
     const from = router.currentRoute.value.meta.state?.name;
     const replaces =
-      from !== undefined && ENTRY_SCREENS.has(from) && target !== undefined && target.slot !== 'root';
+      replace ||
+      (from !== undefined && ENTRY_SCREENS.has(from) && target !== undefined && target.slot !== 'root');
     void (replaces ? router.replace(address) : router.push(address));
   }
 
   return {
-    go(stateName, params = {}) {
+    go(stateName, params = {}, options = {}) {
       const state = stateByName(stateName);
       if (!state) throw new Error(`unknown state ${stateName}`);
-      show(addressOf(state, params), state);
+      show(addressOf(state, params), state, options.replace);
     },
     open(address) {
       const path = address.replace(/^#/, '');
