@@ -5,6 +5,7 @@ import {
   DEMO_USER,
   NO_FAVORITES_USER,
   PROVIDER_ACCOUNT,
+  clickLink,
   field,
   goTo,
   login,
@@ -24,8 +25,12 @@ test.describe('typed login', () => {
   });
 
   test('after the guard turned a screen away, the login returns to it', async ({ page, stand }) => {
-    await login(page, stand, DEMO_USER, '/tab/fav/statistic');
+    // A visitor on a studio's dashboard opens its contracts, which need a login.
+    await openApp(page, stand, '/tab/fav/dash/5f0c0ffee0000000000000a1/Kestrova Fit Mitte');
+    await clickLink(page, '/tab/fav/statistic');
+    await submitLogin(page, DEMO_USER.username, DEMO_USER.password);
     await expect.poll(() => currentAddress(page)).toBe('/tab/fav/statistic');
+    await expect(shown(page, '[data-testid="stats-entry"]').first()).toBeVisible();
   });
 
   test('the last screen opened before the login comes back with its parameters', async ({ page, stand }) => {
@@ -64,6 +69,8 @@ test.describe('typed login', () => {
 
   test('every protected address opens its screen once logged in', async ({ page, stand }) => {
     await login(page, stand, DEMO_USER);
+    // Contracts and check-in code show the provider opened last.
+    await goTo(page, '/tab/fav/dash/5f0c0ffee0000000000000a1/Kestrova Fit Mitte');
     for (const state of STATES.filter((s) => s.login)) {
       await goTo(page, state.address);
     }

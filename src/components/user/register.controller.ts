@@ -117,14 +117,21 @@ export class RegisterController extends ScreenModel {
             record.username,
             record.password,
             (account) => {
-              done();
-              // Kept like any login, so a reload logs the new account in again.
+              // Kept like any login, so a reload logs the new account in again; the next screen
+              // opens once they are stored, so that a reload at once finds them.
               this.app.state.loggedInUser = account;
-              void this.app.platform.credentials.set('username', record.username);
-              void this.app.platform.credentials.set('password', record.password);
-              // The first screen's loading would hide a notice: the tab frame shows a welcome line.
-              this.app.state.welcomeName = record.firstname;
-              nav.open('/tab/dash');
+              const { credentials } = this.app.platform;
+              void Promise.all([
+                credentials.set('username', record.username),
+                credentials.set('password', record.password),
+              ])
+                .catch(() => undefined)
+                .then(() => {
+                  done();
+                  // The first screen's loading would hide a notice: the tab frame shows a welcome line.
+                  this.app.state.welcomeName = record.firstname;
+                  nav.open('/tab/dash');
+                });
             },
             done,
           ),
