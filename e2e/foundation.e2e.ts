@@ -10,6 +10,21 @@ function sampleAddress(address: string): string {
 
 const routable = STATES.filter((s) => s.name !== 'tab');
 
+/**
+ * Where a visitor ends who opens a later step of the appointment flow without services chosen
+ * in this visit: the day list at its provider's dashboard, the time list and the summary at the
+ * tab's first screen, which needs a login.
+ */
+function flowStart(state: (typeof routable)[number]): string | undefined {
+  if (state.model === 'AppointmentController') {
+    const tab = state.address.split('/')[2];
+    return `${tab === 'overview' ? '/tab' : `/tab/${tab}`}/dash/serviceProviderId1/`;
+  }
+  return state.model === 'AppointmentTimeController' || state.model === 'SummaryController'
+    ? '/login'
+    : undefined;
+}
+
 test('the start address is guarded to the login state @both', async ({ page, stand }) => {
   await openApp(page, stand);
   await expect.poll(() => currentAddress(page)).toBe('/login');
@@ -22,7 +37,7 @@ test('addresses without login open their screen, protected ones lead to login', 
     const address = sampleAddress(state.address);
     // Opened as a link inside the app opens it; addresses from outside have their own journeys.
     await clickLink(page, address);
-    const expected = state.login ? '/login' : address;
+    const expected = state.login ? '/login' : (flowStart(state) ?? address);
     await expect.poll(() => currentAddress(page), { message: state.name }).toBe(expected);
   }
 });
