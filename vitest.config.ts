@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [vue(), viewLoaders(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
     // Screen models and services are plain TypeScript; files that need a DOM say so with
     // a `// @vitest-environment jsdom` comment.

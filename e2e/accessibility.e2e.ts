@@ -4,8 +4,9 @@
 // test-results/screens/<family>-<look>-<scheme>-<lang>.png, to be looked at by eye.
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { openLessonOfPlan, seatedLesson } from './support/a11y-flows';
+import { openLessonOfPlan } from './support/a11y-flows';
 import { violations } from './support/axe';
+import { seatToBook } from './support/lesson-lookups';
 import { PROVIDER_IDS } from './support/course-lookup';
 import { contractCard } from './support/course-flows';
 import {
@@ -17,7 +18,7 @@ import {
   type Stand,
   type Variant,
 } from './support/fixtures';
-import { RESOURCE_IDS, findSlot } from './support/resource-lookup';
+import { RESOURCE_IDS, anyCourtSlot } from './support/resource-lookup';
 import { WORKSHOP_IDS } from './support/workshop-flows';
 import {
   chooseDayAndTime,
@@ -54,7 +55,7 @@ const withoutLogin = (address: string, ready: string) => async (page: Page, stan
 
 /** The lesson detail of a seated lesson that Dana can join. */
 async function openSeatedLesson(page: Page, stand: Stand): Promise<void> {
-  await openLessonOfPlan(page, stand, await seatedLesson(stand));
+  await openLessonOfPlan(page, stand, await seatToBook(stand));
 }
 
 /** Logs in, opens Kestrova Fit Mitte's dashboard and taps its offer `offer`. */
@@ -160,7 +161,7 @@ const FAMILIES: Family[] = [
   {
     name: 'single resource plan',
     open: async (page, stand) => {
-      const { entry } = await findSlot(stand, MITTE, RESOURCE_IDS.squashCourt, (cards) => cards[0]);
+      const { entry } = await anyCourtSlot(stand);
       const address = `/tab/overview/resources/plan/resource/${RESOURCE_IDS.squashCourt}/${MITTE}/${entry.lesson.date}`;
       await screen(address, 'a.resource-slot')(page, stand);
     },

@@ -3,8 +3,9 @@
 // dark look with readable text.
 import type { Page } from '@playwright/test';
 import type { LessonItem } from '../src/components/course/course-records';
-import { openLessonOfPlan, seatTakenByMax, seatedLesson } from './support/a11y-flows';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, lessonRow } from './support/course-lookup';
+import { openLessonOfPlan, seatTakenByMax } from './support/a11y-flows';
+import { PROVIDER_IDS, lessonRow } from './support/course-lookup';
+import { joinAndLeave, rowInState, seatSharedWithMax } from './support/lesson-lookups';
 import { contractCard, planLesson } from './support/course-flows';
 import { expect, openApp, test, visiblePage } from './support/fixtures';
 import { goTo, login } from './support/flows';
@@ -40,28 +41,8 @@ const LANGUAGES = [
 
 const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Rows of the plan in a known state, chosen by the flags the marks are drawn from. */
-const ROW_STATES: Array<[keyof (typeof LANGUAGES)[number], (l: LessonItem) => boolean]> = [
-  ['booked', (l) => l.participating === true && l.lesson.canceled !== true],
-  ['waiting', (l) => l.leaveWaitingListAllowed === true],
-  [
-    'full',
-    (l) =>
-      l.lesson.participantsCount === l.lesson.maxParticipants &&
-      l.participating !== true &&
-      l.leaveWaitingListAllowed !== true &&
-      l.membershipRequestNeeded !== true &&
-      l.lesson.canceled !== true,
-  ],
-  [
-    'free',
-    (l) =>
-      l.joiningAllowed === true &&
-      l.participating !== true &&
-      l.lesson.participantsCount < l.lesson.maxParticipants / 2 &&
-      l.lesson.canceled !== true,
-  ],
-];
+/** The row states whose marks the screen reader names, in the order the test looks for them. */
+const STATES = ['booked', 'waiting', 'full', 'free'] as const;
 
 /** The plan row of `lesson` whose accessible name starts with its course and ends with `state`. */
 function rowNamed(page: Page, lesson: LessonItem, state: string) {
@@ -81,14 +62,12 @@ for (const language of LANGUAGES) {
     });
 
     test('plan rows say booked, waiting, full and free @both', async ({ page, stand }) => {
-      const lessons = await Promise.all(
-        ROW_STATES.map(([, wanted]) => findLesson(stand, MITTE, (l) => wanted(l))),
-      );
+      const lessons = await Promise.all(STATES.map((state) => rowInState(stand, state)));
       await login(page, stand);
       await goTo(page, `/tab/overview/courseplan/${MITTE}`);
-      for (const [i, [state]] of ROW_STATES.entries()) {
+      for (const [i, state] of STATES.entries()) {
         await planLesson(page, lessons[i]);
-        await expect(rowNamed(page, lessons[i], language[state] as string), state).toHaveCount(1);
+        await expect(rowNamed(page, lessons[i], language[state]), state).toHaveCount(1);
       }
     });
 
@@ -96,7 +75,7 @@ for (const language of LANGUAGES) {
       page,
       stand,
     }) => {
-      const lesson = await seatedLesson(stand);
+      const lesson = await seatSharedWithMax(stand);
       const taken = await seatTakenByMax(stand, lesson);
       await openLessonOfPlan(page, stand, lesson);
       await contractCard(page, 'Premium').locator('[data-action="joinWithRoomPlanPopup"]').click();
@@ -140,15 +119,8 @@ test.describe('focus', () => {
   });
 
   test('after Join the action that replaced the button has focus @both', async ({ page, stand }) => {
-    const lesson = await findLesson(stand, MITTE, (l, cards) =>
-      cards.some(
-        (c) =>
-          c.member.id === MEMBERSHIP_IDS.danaMitteWeekly &&
-          !c.ticket &&
-          c.planItem.joiningAllowed === true &&
-          !l.roomPlanId,
-      ),
-    );
+    // "Leave" replaces "Join" only while the cancellation is free; after that it is "Decline".
+    const lesson = await joinAndLeave(stand);
     await openLessonOfPlan(page, stand, lesson);
     const card = contractCard(page, 'Premium');
     await card.locator('[data-action="join"]').click();

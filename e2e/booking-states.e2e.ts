@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import type { JoinItem, LessonItem } from '../src/components/course/course-records';
+import type { LessonItem } from '../src/components/course/course-records';
+import { MEMBERSHIP_IDS, PROVIDER_IDS } from './support/course-lookup';
 import {
-  MEMBERSHIP_IDS,
-  PROVIDER_IDS,
-  findLesson,
-  freeCancellationAhead,
-  insideCancelStop,
-  joinItems,
-  planLessons,
-} from './support/course-lookup';
+  cancelledLesson,
+  closedLesson,
+  freeCancellationThisWeek,
+  joinable,
+  maxInsideCancelStop,
+} from './support/lesson-lookups';
 import { currentAddress, expect, openApp, test, visiblePage, type Stand } from './support/fixtures';
 import { contractCard, openCoursePlan, planLesson } from './support/course-flows';
 import { DEMO_USER, SECOND_MEMBER, login, submitLogin, type DemoAccount } from './support/flows';
@@ -17,8 +16,6 @@ const MITTE = PROVIDER_IDS.kestrovaMitte;
 const STUDIO = 'Kestrova Fit Mitte';
 const WEEKLY = 'Premium';
 
-const weekly = (cards: JoinItem[]) =>
-  cards.find((c) => c.member.id === MITTE_WEEKLY && !c.ticket)?.planItem ?? {};
 const MITTE_WEEKLY = MEMBERSHIP_IDS.danaMitteWeekly;
 
 /** The end of the free cancellation as the detail writes it: "Thu 15:30", Berlin time. */
@@ -50,29 +47,14 @@ async function openLesson(
   await expect(visiblePage(page).locator('.lesson-start')).toBeVisible();
 }
 
-/** Booked with the plain "Join": no seat to choose, no personal training to book whole. */
-const plainJoin = (l: LessonItem) => !l.roomPlanId && l.lesson.personalTraining !== true;
-
 test.describe('the lesson detail says why a lesson takes no booking', () => {
-  const cases: Array<[string, (l: LessonItem) => boolean, string]> = [
-    [
-      'a cancelled lesson',
-      (l) => l.lesson.canceled === true && l.participating !== true,
-      'This lesson is cancelled',
-    ],
-    [
-      'a lesson the studio closed',
-      (l) => l.closed === true && l.lesson.canceled !== true && l.participating !== true,
-      'Booking is closed',
-    ],
+  const cases: Array<[string, (stand: Stand) => Promise<LessonItem>, string]> = [
+    ['a cancelled lesson', cancelledLesson, 'This lesson is cancelled'],
+    ['a lesson the studio closed', closedLesson, 'Booking is closed'],
   ];
-  for (const [name, rule, line] of cases) {
+  for (const [name, find, line] of cases) {
     test(`${name} @both`, async ({ page, stand }) => {
-      const lesson = await findLesson(
-        stand,
-        MITTE,
-        (l, cards) => rule(l) && weekly(cards).joiningAllowed !== true,
-      );
+      const lesson = await find(stand);
       await openLesson(page, stand, lesson);
       await expect(visiblePage(page).locator('.lesson-status')).toHaveText(line);
       // No card without a button: the line says why instead.
@@ -85,16 +67,8 @@ test.describe('the lesson detail says why a lesson takes no booking', () => {
 
 test.describe('before booking the detail says until when a cancellation is free', () => {
   test('before the cancel stop: the time it ends @both', async ({ page, stand }) => {
-    const lesson = await findLesson(
-      stand,
-      MITTE,
-      (l, cards) =>
-        plainJoin(l) &&
-        weekly(cards).joiningAllowed === true &&
-        freeCancellationAhead(stand, l) &&
-        // Within the coming six days the line names the weekday and the time only.
-        (l.lesson.date - (l.course.cancelStop ?? 0) * 60) * 1000 - stand.now() < 6 * 86_400_000,
-    );
+    // Within the coming six days the line names the weekday and the time only.
+    const lesson = await freeCancellationThisWeek(stand);
     await openLesson(page, stand, lesson);
     await expect(contractCard(page, WEEKLY).locator('[data-action="join"]')).toBeVisible();
     await expect(visiblePage(page).locator('.lesson-cancel-note')).toHaveText(
@@ -104,16 +78,7 @@ test.describe('before booking the detail says until when a cancellation is free'
 
   test('inside the cancel stop: a cancellation is not credited', async ({ page, stand }) => {
     // Max's monthly contract books the lesson whose cancel stop has begun and whose booking stop has not.
-    let lesson: LessonItem | undefined;
-    for (const l of await planLessons(stand, MITTE, 12, SECOND_MEMBER)) {
-      const cards = await joinItems(stand, l, SECOND_MEMBER);
-      const own = cards.find((c) => c.member.id === MEMBERSHIP_IDS.maxMitteMonthly)?.planItem;
-      if (plainJoin(l) && own?.joiningAllowed === true && insideCancelStop(stand, l)) {
-        lesson = l;
-        break;
-      }
-    }
-    if (!lesson) throw new Error('no seeded lesson in the wanted state');
+    const lesson = await maxInsideCancelStop(stand);
     await openLesson(page, stand, lesson, SECOND_MEMBER);
     await expect(visiblePage(page).locator('[data-action="join"]')).toBeVisible();
     await expect(visiblePage(page).locator('.lesson-cancel-note')).toHaveText(
@@ -126,11 +91,7 @@ test('a lesson opened logged out says "Log in to book", and the login comes back
   page,
   stand,
 }) => {
-  const lesson = await findLesson(
-    stand,
-    MITTE,
-    (l, cards) => plainJoin(l) && weekly(cards).joiningAllowed === true,
-  );
+  const lesson = await joinable(stand);
   const address = `/tab/overview/course/${MITTE}/${lesson.course.id}/${lesson.lesson.date}/${MITTE_WEEKLY}/plan`;
   await openApp(page, stand, address);
   const hint = visiblePage(page).locator('.lesson-login');

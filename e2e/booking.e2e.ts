@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
-import type { JoinItem, LessonItem } from '../src/components/course/course-records';
+import type { LessonItem } from '../src/components/course/course-records';
+import { PROVIDER_IDS } from './support/course-lookup';
 import {
-  COURSE_IDS,
-  MEMBERSHIP_IDS,
-  PROVIDER_IDS,
-  TICKET_IDS,
-  findLesson,
-  freeCancellationAhead,
-} from './support/course-lookup';
+  bookedInsideCancelStop,
+  bookedWithOptions,
+  fullToWaitFor,
+  joinAndLeaveNamedAlone,
+  joinWithTicket,
+  seatToBook,
+} from './support/lesson-lookups';
 import { currentAddress, expect, test, visiblePage, type Stand } from './support/fixtures';
 import {
   confirmPopup,
@@ -23,9 +24,6 @@ const STUDIO = 'Kestrova Fit Mitte';
 // Tags of Dana's contracts at the studio, shown as chips on their cards.
 const WEEKLY = 'Premium';
 const TICKETS = 'Karten';
-
-const cardOf = (cards: JoinItem[], contract: string, ticket?: string) =>
-  cards.find((c) => c.member.id === contract && (c.ticket?.id ?? undefined) === ticket)?.planItem ?? {};
 
 /** Logs in as the demo user, opens the studio's plan and taps the row of `lesson`. */
 async function openLesson(page: Page, stand: Stand, lesson: LessonItem): Promise<void> {
@@ -78,15 +76,10 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
   page,
   stand,
 }) => {
-  // Joined and then declined free of charge: the cancel stop must not begin during the journey.
-  const lesson = await findLesson(
-    stand,
-    MITTE,
-    (l, cards) =>
-      l.course.id === COURSE_IDS.powerYoga &&
-      freeCancellationAhead(stand, l) &&
-      cardOf(cards, MEMBERSHIP_IDS.danaMitteWeekly).joiningAllowed === true,
-  );
+  // Joined and then declined free of charge: the cancel stop must not begin during the journey;
+  // My Schedule then holds one entry that names the course.
+  const lesson = await joinAndLeaveNamedAlone(stand);
+  const course = lesson.course.name;
   await openLesson(page, stand, lesson);
   const card = contractCard(page, WEEKLY);
   await card.locator('[data-action="join"]').click();
@@ -100,7 +93,7 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
 
   await tapTab(page, '#ksv-nav-appointments');
   await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
-  const entry = visiblePage(page).locator('ion-item.schedule-entry', { hasText: 'Power Yoga' });
+  const entry = visiblePage(page).locator('ion-item.schedule-entry', { hasText: course });
   await expect(entry).toHaveCount(1);
   await entry.click();
   await expect.poll(() => currentAddress(page)).toMatch(/^\/tab\/appointments\/course\/.*\/my$/);
@@ -110,21 +103,12 @@ test('join with a contract, see it in the plan and in My Schedule, and decline @
   await expect(fromSchedule.locator('[data-action="join"]')).toBeVisible();
 
   await back(page);
-  await expect(visiblePage(page).locator('ion-item.schedule-entry', { hasText: 'Power Yoga' })).toHaveCount(
-    0,
-  );
+  await expect(visiblePage(page).locator('ion-item.schedule-entry', { hasText: course })).toHaveCount(0);
 });
 
 test('join with a ticket uses one of its bookings', async ({ page, stand }) => {
   // Joinable with the ticket, and before the cancel stop, so that the booking shows the plain cancel.
-  const lesson = await findLesson(
-    stand,
-    MITTE,
-    (l, cards) =>
-      l.course.id === COURSE_IDS.mobility &&
-      freeCancellationAhead(stand, l) &&
-      cardOf(cards, MEMBERSHIP_IDS.danaMitteTickets, TICKET_IDS.valid).joiningAllowed === true,
-  );
+  const lesson = await joinWithTicket(stand);
   await openLesson(page, stand, lesson);
   const card = contractCard(page, TICKETS);
   const usage = async () =>
@@ -137,13 +121,7 @@ test('join with a ticket uses one of its bookings', async ({ page, stand }) => {
 });
 
 test('join the waiting list of a full lesson and leave it', async ({ page, stand }) => {
-  const lesson = await findLesson(
-    stand,
-    MITTE,
-    (l, cards) =>
-      l.lesson.participantsCount === l.lesson.maxParticipants &&
-      cardOf(cards, MEMBERSHIP_IDS.danaMitteWeekly).waitingAllowed === true,
-  );
+  const lesson = await fullToWaitFor(stand);
   const ahead = stand.server.db
     .prepare('SELECT COUNT(*) FROM lesson_waitlist WHERE course_id = ? AND starts_at = ?')
     .pluck()
@@ -164,10 +142,7 @@ test('join the waiting list of a full lesson and leave it', async ({ page, stand
 });
 
 test('decline after the cancel stop with a penalty, and take it back', async ({ page, stand }) => {
-  const lesson = await findLesson(stand, MITTE, (l, cards) => {
-    const own = cardOf(cards, MEMBERSHIP_IDS.danaMitteWeekly);
-    return own.participating === true && own.leavingAllowed !== true && own.noshow !== true;
-  });
+  const lesson = await bookedInsideCancelStop(stand);
   await openLesson(page, stand, lesson);
   const card = contractCard(page, WEEKLY);
   await card.locator('[data-action="leaveWithPenalty"]').click();
@@ -187,14 +162,7 @@ test('decline after the cancel stop with a penalty, and take it back', async ({ 
 
 test('book a seat in the room plan @both', async ({ page, stand }) => {
   // A seated lesson before its cancel stop: after booking, the card offers the plain cancel.
-  const lesson = await findLesson(
-    stand,
-    MITTE,
-    (l, cards) =>
-      !!l.roomPlanId &&
-      freeCancellationAhead(stand, l) &&
-      cardOf(cards, MEMBERSHIP_IDS.danaMitteWeekly).joiningAllowed === true,
-  );
+  const lesson = await seatToBook(stand);
   await openLesson(page, stand, lesson);
   await contractCard(page, WEEKLY).locator('[data-action="joinWithRoomPlanPopup"]').click();
   const dialog = page.locator('ion-modal');
@@ -227,11 +195,7 @@ test('book a seat in the room plan @both', async ({ page, stand }) => {
 });
 
 test('tick a course option of a booked lesson', async ({ page, stand }) => {
-  const lesson = await findLesson(
-    stand,
-    MITTE,
-    (l, cards) => l.course.id === COURSE_IDS.hiit && cards.some((c) => c.planItem.participating === true),
-  );
+  const lesson = await bookedWithOptions(stand);
   await openLesson(page, stand, lesson);
   const options = visiblePage(page).locator('.lesson-options ion-checkbox');
   await expect(options).toHaveCount(2);

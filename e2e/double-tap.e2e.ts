@@ -1,8 +1,9 @@
 // A double tap on an action button sends one request, and the screen ends as after one tap.
 import type { Locator, Page } from '@playwright/test';
-import type { JoinItem, LessonItem } from '../src/components/course/course-records';
+import type { LessonItem } from '../src/components/course/course-records';
 import { DEMO_USER } from '../server/src/seed/users';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, freeCancellationAhead } from './support/course-lookup';
+import { MEMBERSHIP_IDS, PROVIDER_IDS } from './support/course-lookup';
+import { fullToWaitFor, joinAndLeave, seatToBook } from './support/lesson-lookups';
 import { contractCard } from './support/course-flows';
 import { currentAddress, expect, test, visiblePage, type Stand } from './support/fixtures';
 import { dashboardHeader, goTo, login } from './support/flows';
@@ -11,15 +12,6 @@ const MITTE = PROVIDER_IDS.kestrovaMitte;
 const WEEKLY = 'Premium';
 const CONTRACT = MEMBERSHIP_IDS.danaMitteWeekly;
 const GAPS = [150, 400, 800];
-
-const own = (cards: JoinItem[]) => cards.find((c) => c.member.id === CONTRACT && !c.ticket)?.planItem ?? {};
-
-/** Bookable with the contract, no seat, no personal training, and free to cancel while the journey runs. */
-const freelyBookable = (stand: Stand, l: LessonItem, cards: JoinItem[]) =>
-  own(cards).joiningAllowed === true &&
-  !l.roomPlanId &&
-  l.lesson.personalTraining !== true &&
-  freeCancellationAhead(stand, l);
 
 /** Changes a lesson through the stand-in as the demo user, before the journey opens it. */
 async function prepare(stand: Stand, lesson: LessonItem, action: 'join' | 'wait'): Promise<void> {
@@ -72,7 +64,7 @@ async function settled(page: Page, button: Locator): Promise<void> {
 
 interface CardCase {
   name: string;
-  find: (stand: Stand, lesson: LessonItem, cards: JoinItem[]) => boolean;
+  find: (stand: Stand) => Promise<LessonItem>;
   before?: 'join' | 'wait';
   tap: string;
   request: string;
@@ -82,14 +74,14 @@ interface CardCase {
 const CARD_CASES: CardCase[] = [
   {
     name: 'Join',
-    find: freelyBookable,
+    find: joinAndLeave,
     tap: 'join',
     request: '/join?',
     after: 'leave',
   },
   {
     name: 'Decline',
-    find: freelyBookable,
+    find: joinAndLeave,
     before: 'join',
     tap: 'leave',
     request: '/leave?',
@@ -97,16 +89,14 @@ const CARD_CASES: CardCase[] = [
   },
   {
     name: 'Join waitinglist',
-    find: (_stand, l, cards) =>
-      l.lesson.participantsCount === l.lesson.maxParticipants && own(cards).waitingAllowed === true,
+    find: fullToWaitFor,
     tap: 'wait',
     request: '/wait?',
     after: 'unwait',
   },
   {
     name: 'Leave waitinglist',
-    find: (_stand, l, cards) =>
-      l.lesson.participantsCount === l.lesson.maxParticipants && own(cards).waitingAllowed === true,
+    find: fullToWaitFor,
     before: 'wait',
     tap: 'unwait',
     request: '/unwait?',
@@ -117,7 +107,7 @@ const CARD_CASES: CardCase[] = [
 for (const c of CARD_CASES) {
   for (const gap of GAPS) {
     test(`a double tap on "${c.name}" ${gap} ms apart sends one request`, async ({ page, stand }) => {
-      const lesson = await findLesson(stand, MITTE, (l, cards) => c.find(stand, l, cards));
+      const lesson = await c.find(stand);
       if (c.before) await prepare(stand, lesson, c.before);
       const card = await openLesson(page, stand, lesson);
       const sent = countRequests(page, c.request);
@@ -131,11 +121,7 @@ for (const c of CARD_CASES) {
 
 for (const gap of GAPS) {
   test(`a double tap on the seat dialog's "Join" ${gap} ms apart books one seat`, async ({ page, stand }) => {
-    const lesson = await findLesson(
-      stand,
-      MITTE,
-      (l, cards) => !!l.roomPlanId && own(cards).joiningAllowed === true && freeCancellationAhead(stand, l),
-    );
+    const lesson = await seatToBook(stand);
     const card = await openLesson(page, stand, lesson);
     await card.locator('[data-action="joinWithRoomPlanPopup"]').click();
     const dialog = page.locator('ion-modal');

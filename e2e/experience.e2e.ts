@@ -3,8 +3,9 @@
 // values, the full provider name; and a logout that leaves the dashboard asking nothing of the
 // backend that needs a login.
 import type { Page, Request } from '@playwright/test';
-import type { JoinItem, LessonItem } from '../src/components/course/course-records';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, freeCancellationAhead } from './support/course-lookup';
+import type { LessonItem } from '../src/components/course/course-records';
+import { MEMBERSHIP_IDS, PROVIDER_IDS } from './support/course-lookup';
+import { joinAndLeave, joinable, plainLesson } from './support/lesson-lookups';
 import { contractCard, openCoursePlan } from './support/course-flows';
 import { currentAddress, expect, openApp, test, visiblePage } from './support/fixtures';
 import { DEMO_USER, dashboardHeader, field, goTo, login, logout, shown, tapTab } from './support/flows';
@@ -13,11 +14,6 @@ const MITTE = PROVIDER_IDS.kestrovaMitte;
 const WEEKLY = MEMBERSHIP_IDS.danaMitteWeekly;
 
 const notice = (page: Page) => page.locator('.ksv-overlay-text');
-
-const weeklyCard = (cards: JoinItem[]) =>
-  cards.find((c) => c.member.id === WEEKLY && !c.ticket)?.planItem ?? {};
-/** Booked with the plain "Join": no seat to choose, no personal training to book whole. */
-const plainJoin = (l: LessonItem) => !l.roomPlanId && l.lesson.personalTraining !== true;
 
 async function openLessonDetail(page: Page, lesson: LessonItem): Promise<void> {
   await goTo(page, `/tab/overview/course/${MITTE}/${lesson.course.id}/${lesson.lesson.date}/${WEEKLY}/plan`);
@@ -67,7 +63,7 @@ test.describe('times in Berlin time', () => {
         page,
         stand,
       }) => {
-        const lesson = await findLesson(stand, MITTE, plainJoin);
+        const lesson = await plainLesson(stand);
         await login(page, stand);
         await openLessonDetail(page, lesson);
         const start = visiblePage(page).locator('.lesson-start');
@@ -133,12 +129,7 @@ test.describe('the calendar address', () => {
 
 test('"Add to calendar" still downloads the event, and now says so', async ({ page, stand }) => {
   // Joined during the journey: the lesson must still take the booking.
-  const lesson = await findLesson(
-    stand,
-    MITTE,
-    (l, cards) =>
-      plainJoin(l) && freeCancellationAhead(stand, l) && weeklyCard(cards).joiningAllowed === true,
-  );
+  const lesson = await joinAndLeave(stand);
   await login(page, stand);
   await openLessonDetail(page, lesson);
   await contractCard(page, 'Premium').locator('[data-action="join"]').click();
@@ -194,7 +185,7 @@ test.describe('account notices', () => {
 
 test.describe('screens that read well', () => {
   test('the lesson values have the text size and colour of their labels @both', async ({ page, stand }) => {
-    const lesson = await findLesson(stand, MITTE, plainJoin);
+    const lesson = await plainLesson(stand);
     await login(page, stand);
     await openLessonDetail(page, lesson);
     const row = visiblePage(page).locator('.lesson-rows ion-item', { hasText: 'Duration' });
@@ -211,11 +202,7 @@ test.describe('screens that read well', () => {
   });
 
   test('the contract card puts its title before its chips in both looks @both', async ({ page, stand }) => {
-    const lesson = await findLesson(
-      stand,
-      MITTE,
-      (l, cards) => plainJoin(l) && weeklyCard(cards).joiningAllowed === true,
-    );
+    const lesson = await joinable(stand);
     await login(page, stand);
     await openLessonDetail(page, lesson);
     const card = contractCard(page, 'Premium');

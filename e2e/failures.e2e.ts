@@ -1,8 +1,9 @@
 // A failing backend never leaves a screen blank, endless or stuck: the screen shows why and
 // "Try again" brings it once the fault is gone. The login tells the truth about its failure.
 import type { Page, Route } from '@playwright/test';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson } from './support/course-lookup';
-import { currentAddress, expect, openApp, test, visiblePage } from './support/fixtures';
+import { MEMBERSHIP_IDS, PROVIDER_IDS } from './support/course-lookup';
+import { anyLesson } from './support/lesson-lookups';
+import { currentAddress, expect, openApp, test, visiblePage, type Stand } from './support/fixtures';
 import { DEMO_USER, dashboardHeader, field, goTo, login, shown, submitLogin } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
@@ -30,7 +31,7 @@ interface ScreenCase {
   /** The call the fault hits. */
   call: RegExp;
   open: (page: Page, address: string) => Promise<void>;
-  address: (stand: Parameters<typeof findLesson>[0]) => Promise<string>;
+  address: (stand: Stand) => Promise<string>;
   /** What shows once the screen has loaded. */
   loaded: (page: Page) => ReturnType<Page['locator']>;
 }
@@ -55,7 +56,7 @@ const SCREENS: ScreenCase[] = [
     call: /\/api2\/lessons\/item\//,
     open: (page, address) => goTo(page, address),
     address: async (stand) => {
-      const lesson = await findLesson(stand, MITTE, () => true);
+      const lesson = await anyLesson(stand);
       const contract = MEMBERSHIP_IDS.danaMitteWeekly;
       return `/tab/overview/course/${MITTE}/${lesson.course.id}/${lesson.lesson.date}/${contract}//plan`;
     },

@@ -4,7 +4,8 @@
 import type { Page } from '@playwright/test';
 import { currentAddress, expect, pagesSettled, test, visiblePage, type Stand } from './support/fixtures';
 import { goTo, login, tapTab } from './support/flows';
-import { findLesson, PROVIDER_IDS } from './support/course-lookup';
+import { PROVIDER_IDS } from './support/course-lookup';
+import { anyLesson } from './support/lesson-lookups';
 import { planLesson } from './support/course-flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
@@ -38,7 +39,7 @@ async function expectBacks(page: Page, how: Back, titles: string[]): Promise<voi
 
 /** The address of a lesson detail in a tab, from the plan's first lesson. */
 async function lessonAddress(stand: Stand, tab: string): Promise<string> {
-  const { course, lesson } = await findLesson(stand, MITTE, () => true);
+  const { course, lesson } = await anyLesson(stand);
   return `/tab/${tab}/course/${MITTE}/${course.id}/${lesson.date}//${tab}`;
 }
 
@@ -53,7 +54,7 @@ for (const how of BACKS) {
     await expectScreen(page, MITTE_NAME);
     await visiblePage(page).getByTestId('offer-courses').click();
     await expectScreen(page, 'Course plan');
-    const lesson = await findLesson(stand, MITTE, () => true);
+    const lesson = await anyLesson(stand);
     await (await planLesson(page, lesson)).click();
     await expectScreen(page, 'Course details');
 

@@ -3,7 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { openCoursePlan } from './support/course-flows';
-import { PROVIDER_IDS, findLesson, lessonRow } from './support/course-lookup';
+import { lessonRow } from './support/course-lookup';
+import { withJoinButton } from './support/lesson-lookups';
 import { login } from './support/flows';
 
 const popup = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
@@ -23,9 +24,7 @@ test('offline, a tap on a lesson or on My Schedule still opens its screen; onlin
   stand,
 }) => {
   // A lesson that offers a card with a button: a closed or cancelled one shows its reason instead.
-  const bookable = await findLesson(stand, PROVIDER_IDS.kestrovaMitte, (l, items) =>
-    items.some((item) => item.planItem.joiningAllowed === true && l.lesson.canceled !== true),
-  );
+  const bookable = await withJoinButton(stand);
   await login(page, stand);
   await openCoursePlan(page, 'Kestrova Fit Mitte');
   // The worker has stored every file of the app once it is ready.

@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { LessonItem } from '../src/components/course/course-records';
-import { MEMBERSHIP_IDS, PROVIDER_IDS } from './support/course-lookup';
+import { PROVIDER_IDS } from './support/course-lookup';
 import { contractCard } from './support/course-flows';
-import { currentAddress, expect, pagesSettled, test, visiblePage, type Stand } from './support/fixtures';
+import { currentAddress, expect, pagesSettled, test, visiblePage } from './support/fixtures';
 import { dashboardHeader, login, openDashboard } from './support/flows';
-import { findSlot, RESOURCE_IDS } from './support/resource-lookup';
+import { bookableCourtSlot as bookableSlot, RESOURCE_IDS } from './support/resource-lookup';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
 const COURT = RESOURCE_IDS.squashCourt;
-
-/** A free court slot that the weekly contract (tagged "Premium") may book now. */
-const bookableSlot = (stand: Stand) =>
-  findSlot(stand, MITTE, COURT, (cards) =>
-    cards.find(
-      (c) =>
-        c.member.id === MEMBERSHIP_IDS.danaMitteWeekly &&
-        c.planItem.joiningAllowed === true &&
-        c.planItem.membershipRequestNeeded !== true,
-    ),
-  );
 
 const slotRow = (page: Page, slot: LessonItem) =>
   visiblePage(page).locator(`a.resource-slot[href*="/course/${MITTE}/${COURT}/${slot.lesson.date}/"]`);

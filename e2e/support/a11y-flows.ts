@@ -2,26 +2,12 @@
 import type { Page } from '@playwright/test';
 import type { LessonItem } from '../../src/components/course/course-records';
 import { SECOND_MEMBER } from '../../server/src/seed/users';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson } from './course-lookup';
+import { MEMBERSHIP_IDS, PROVIDER_IDS } from './course-lookup';
 import { planLesson } from './course-flows';
 import { expect, visiblePage, type Stand } from './fixtures';
 import { goTo, login } from './flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
-
-/** A seated lesson at Kestrova Fit Mitte that Dana can join with her weekly contract. */
-export function seatedLesson(stand: Stand): Promise<LessonItem> {
-  return findLesson(
-    stand,
-    MITTE,
-    (l, cards) =>
-      !!l.roomPlanId &&
-      cards.some(
-        (c) =>
-          c.member.id === MEMBERSHIP_IDS.danaMitteWeekly && !c.ticket && c.planItem.joiningAllowed === true,
-      ),
-  );
-}
 
 /** Logs in as Dana and opens the lesson detail of `lesson` from the studio's plan. */
 export async function openLessonOfPlan(page: Page, stand: Stand, lesson: LessonItem): Promise<void> {

@@ -66,7 +66,7 @@ export async function findLesson(
 }
 
 /** Minutes a journey may take after it chose its lesson: rules that must hold, hold that long. */
-const JOURNEY_MINUTES = 15;
+export const JOURNEY_MINUTES = 15;
 
 /** A cancellation of the lesson is still free of charge, and stays so while the journey runs. */
 export function freeCancellationAhead(stand: Stand, lesson: LessonItem): boolean {

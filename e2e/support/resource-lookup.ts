@@ -2,10 +2,12 @@
 // row of a slot in a known state whatever the day the database was created.
 import type { JoinItem, LessonItem, PlanItem } from '../../src/components/course/course-records';
 import { DEMO_USER } from '../../server/src/seed/users';
-import { freeCancellationAhead, joinItems } from './course-lookup';
+import { MEMBERSHIP_IDS, PROVIDER_IDS, freeCancellationAhead, joinItems } from './course-lookup';
 import type { Stand } from './fixtures';
 
-export { RESOURCE_IDS } from '../../server/src/seed/resources';
+import { RESOURCE_IDS } from '../../server/src/seed/resources';
+
+export { RESOURCE_IDS };
 
 async function plan(stand: Stand, url: string): Promise<PlanItem[]> {
   const authorization =
@@ -53,3 +55,20 @@ export async function findSlot(
   }
   throw new Error('no seeded slot in the wanted state');
 }
+
+const MITTE = PROVIDER_IDS.kestrovaMitte;
+
+/** A free squash court slot that Dana's weekly contract (tagged "Premium") may book now. */
+export const bookableCourtSlot = (stand: Stand) =>
+  findSlot(stand, MITTE, RESOURCE_IDS.squashCourt, (cards) =>
+    cards.find(
+      (c) =>
+        c.member.id === MEMBERSHIP_IDS.danaMitteWeekly &&
+        c.planItem.joiningAllowed === true &&
+        c.planItem.membershipRequestNeeded !== true,
+    ),
+  );
+
+/** A free squash court slot with any card (its plan shows slots). */
+export const anyCourtSlot = (stand: Stand) =>
+  findSlot(stand, MITTE, RESOURCE_IDS.squashCourt, (cards) => cards[0]);

@@ -1,0 +1,3 @@
+import { sweepDay } from './sweep-day';
+
+sweepDay(6);
