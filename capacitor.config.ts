@@ -4,10 +4,11 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const PRIMARY_COLOR = '#42bc71';
 
 const config: CapacitorConfig = {
-  appId: 'com.kestrova.consumer',
-  appName: 'Kestrova',
-  // The web folder of the variant being synced: dist, dist-custom or dist-franchise.
-  webDir: process.env.KSV_WEB_DIR ?? 'dist',
+  // The variant's id, name and web folder (dist, dist-custom or dist-franchise), as `npm run
+  // native` sets them (native/variant.ts); the generic app's without it.
+  appId: process.env.KSV_APP_ID || 'com.kestrova.consumer',
+  appName: process.env.KSV_APP_NAME || 'Kestrova',
+  webDir: process.env.KSV_WEB_DIR || 'dist',
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     // The app hides the launch screen once its first screen shows; the time limit only ends it

@@ -19,7 +19,13 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'e2e/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'build/**/*.test.ts',
+            'native/**/*.test.ts',
+            'e2e/**/*.test.ts',
+          ],
           exclude: [LOOKUP_SWEEP],
         },
       },
