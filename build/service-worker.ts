@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { SKIP_WAITING } from '../src/frame/offline/worker-messages.ts';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -9,7 +10,9 @@ export const SERVICE_WORKER_FILE = 'sw.js';
  * The service worker of the web app: at install it stores every file of the build, so that the
  * app starts and opens any screen without network; only the API needs one. Files come from the
  * store first (their names carry their content hash); the page itself from the network first,
- * so that a new build is picked up, and from the store when offline.
+ * so that a new build is picked up, and from the store when offline. A new build's worker waits
+ * until the page asks it to take over (the member tapped "Update"): until then the running app
+ * keeps the files it was started with, and nothing reloads in the middle of a booking.
  */
 export function serviceWorkerSource(files: string[], version: string): string {
   return `// Generated at build time.
@@ -18,7 +21,11 @@ const FILES = ${JSON.stringify(['./', ...files])};
 const PAGE = new URL('./', self.location).href;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data === '${SKIP_WAITING}') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {

@@ -2,6 +2,7 @@
 // also after the app is opened again without network; logout removes what was kept.
 import type { Page } from '@playwright/test';
 import { MEMBERSHIP_IDS } from '../server/src/seed/members';
+import { partViolations } from './support/axe-scan';
 import { scanCheckinCode } from './support/checkin-code';
 import { currentAddress, expect, pagesSettled, test, visiblePage } from './support/fixtures';
 import { login, logout, openDashboard, tapTab } from './support/flows';
@@ -69,6 +70,7 @@ test('offline, My Schedule and the check-in code show their kept answers, after 
   await expect.poll(() => currentAddress(page)).toBe('/tab/appointments');
   await expect(keptNote(page)).toHaveText(/Offline · as of \d{2}:\d{2}/);
   expect(await titles(page).allTextContents()).toEqual(schedule);
+  expect(await partViolations(page, '[data-testid="kept-answer"]')).toEqual([]);
 
   // Back online, the login request that the start without network left runs.
   const relogin = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/login'));

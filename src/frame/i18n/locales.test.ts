@@ -277,6 +277,8 @@ const OWN_KEYS = [
   'offline_as_of',
   'error_too_many_attempts',
   'start_again',
+  'update_ready',
+  'update_apply',
 ];
 // The backend's refusal reasons; the stand-in's message-key test ties them to what it sends.
 OWN_KEYS.push(...Object.keys(DE).filter((k) => k.startsWith('refusal_')));
