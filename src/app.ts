@@ -16,7 +16,6 @@ import {
 import { EnterRules } from './frame/navigation/enter-rules';
 import { loadPageTransitions } from './frame/navigation/page-transitions';
 import type { Navigator } from './frame/navigation/navigator';
-import { KeptAnswers } from './frame/offline/kept-answers';
 import { Overlay } from './frame/overlay';
 import { keepVisit, type VisitStore } from './frame/visit-memory';
 import type { Popups } from './frame/popups';
@@ -62,7 +61,7 @@ export function createAppContext(parts: AppParts): AppContext {
   const deps = { api, state, events, platform: parts.platform, env, tenant, toast, nav: parts.nav };
   const services = createStartServices(deps);
   // The answers kept for use without network belong to the member who logged out.
-  events.subscribe('ksv.unauth', () => void new KeptAnswers(parts.platform.keptAnswers).clear());
+  events.subscribe('ksv.unauth', () => void parts.platform.keptAnswers.clear().catch(() => undefined));
   parts.screenServices?.(services, deps);
   return {
     state,

@@ -2,10 +2,8 @@ import { reactive } from 'vue';
 import { isLoggedIn, type UserRecord } from '../../frame/app-state';
 import { FormChecks } from '../../frame/forms';
 import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
-import { KeptAnswers } from '../../frame/offline/kept-answers';
 import { ActionLock } from '../../frame/screen/action-lock';
 import { ScreenModel } from '../../frame/screen/screen-model';
-import { startWithoutNetwork } from './offline-start';
 
 export interface LoginForm {
   username: string;
@@ -106,9 +104,13 @@ export class LoginController extends ScreenModel {
         (user) => this.loginSuccess(user, done),
         (key, values) => {
           if (!automatic || key !== 'load_failed_offline') return failed(key, values);
-          void startWithoutNetwork(this.app, username, password).then((user) =>
-            user ? this.routeWithoutNetwork(done) : failed(key),
-          );
+          // Its code loads only for such a start (from the app's offline store).
+          void import('./offline-start')
+            .then(({ startWithoutNetwork }) => startWithoutNetwork(this.app, username, password))
+            .then(
+              (user) => (user ? this.routeWithoutNetwork(done) : failed(key)),
+              () => failed(key),
+            );
         },
       );
     });
@@ -181,7 +183,10 @@ export class LoginController extends ScreenModel {
       const stored = this.viaFacebook ? { username: 'undefined', password: 'undefined' } : this.cred;
       void platform.credentials.set('username', stored.username);
       void platform.credentials.set('password', stored.password);
-      void new KeptAnswers(platform.keptAnswers).keepUser(user);
+      // The record that lets the app start without network; its code loads after the start.
+      void import('../../frame/offline/kept-answers').then(({ KeptAnswers }) =>
+        new KeptAnswers(platform.keptAnswers).keepUser(user),
+      );
       services.push.register();
     }
     this.routeAfterLogin(settled);

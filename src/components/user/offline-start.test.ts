@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isLoggedIn } from '../../frame/app-state';
 import { DEFAULT_ADDRESS } from '../../frame/navigation/states';
 import { KeptAnswers } from '../../frame/offline/kept-answers';
@@ -19,6 +19,8 @@ async function startOffline(options: { kept?: boolean; before?: (t: TestApp) => 
   const vm = t.screen((ctx) => new LoginController(ctx), 'login');
   await flush();
   await t.http.find('POST', 'users/login').fail();
+  // The code of the start without network loads on its first use.
+  await vi.dynamicImportSettled();
   await flush();
   return { t, vm };
 }
@@ -92,6 +94,7 @@ describe('kept user record', () => {
     vm.cred.password = 'very-secret';
     vm.login(vm.cred);
     await t.http.find('POST', 'users/login').reply(USER);
+    await vi.dynamicImportSettled();
     await flush();
     const kept = [...t.platform.keptEntries.values()].join('\n');
     expect(kept).toContain('"u1"');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppUpdate, watchForUpdates } from './service-worker';
+import { AppUpdate, watchForUpdates } from './app-update';
 import { SKIP_WAITING } from './worker-messages';
 
 /** A worker as the page sees it: its state, and the messages the page sent it. */
