@@ -5,7 +5,7 @@ import { MEMBERSHIP_IDS } from '../server/src/seed/members';
 import { partViolations } from './support/axe-scan';
 import { scanCheckinCode } from './support/checkin-code';
 import { currentAddress, expect, pagesSettled, test, visiblePage } from './support/fixtures';
-import { login, logout, openDashboard, tapTab } from './support/flows';
+import { goTo, login, logout, openDashboard, tapTab } from './support/flows';
 
 const keptNote = (page: Page) => visiblePage(page).getByTestId('kept-answer');
 const titles = (page: Page) => visiblePage(page).locator('ion-item.schedule-entry h2');
@@ -71,14 +71,22 @@ test('offline, My Schedule and the check-in code show their kept answers, after 
   await expect(keptNote(page)).toHaveText(/Offline · as of \d{2}:\d{2}/);
   expect(await titles(page).allTextContents()).toEqual(schedule);
   expect(await partViolations(page, '[data-testid="kept-answer"]')).toEqual([]);
+  // The check-in code, opened in the app started without network, is drawn from the kept id.
+  await goTo(page, '/tab/overview/checkincode');
+  await expect(keptNote(page)).toHaveText(/Offline · as of \d{2}:\d{2}/);
+  expect(await scanCheckinCode(page)).toBe(MEMBERSHIP_IDS.danaMitteWeekly);
 
-  // Back online, the login request that the start without network left runs.
+  // Back online, the login request that the start without network left runs; a retry refreshes.
   const relogin = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/login'));
   await context.setOffline(false);
   await relogin;
   await keptNote(page).getByTestId('kept-retry').click();
   await expect(keptNote(page)).toHaveCount(0);
-  expect(await titles(page).allTextContents()).toEqual(schedule);
+  expect(await scanCheckinCode(page)).toBe(MEMBERSHIP_IDS.danaMitteWeekly);
+  // My Schedule loads again on its next entry: the fresh answer replaces the kept one.
+  await tapTab(page, '#ksv-nav-appointments');
+  await expect(titles(page)).toHaveText(schedule);
+  await expect(keptNote(page)).toHaveCount(0);
 
   expect(await keptCount(page)).toBeGreaterThanOrEqual(3);
   await logout(page);
