@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { loginFailed, throttled } from './errors.ts';
@@ -33,9 +33,17 @@ export function decodeBasic(header: string | undefined): Credentials | undefined
  * and the user name (changed by an e-mail change). Read from the database on every use, so a
  * change made by any process ends the remembered checks of every process.
  */
-function credentialStamp(user: UserRow): string {
-  return createHash('sha256').update(`${user.username}\n${user.password_hash}`).digest('base64');
+interface CredentialStamp {
+  username: string;
+  passwordHash: string;
 }
+
+const stampOf = (user: UserRow): CredentialStamp => ({
+  username: user.username,
+  passwordHash: user.password_hash,
+});
+const stampHolds = (user: UserRow, stamp: CredentialStamp) =>
+  user.username === stamp.username && user.password_hash === stamp.passwordHash;
 
 /**
  * Checks credentials: user name and password (throttled per name and client address), or a Facebook token.
@@ -45,7 +53,7 @@ function credentialStamp(user: UserRow): string {
  */
 export class Authenticator {
   readonly throttle: LoginThrottle;
-  private readonly cache = new Map<string, { userId: string; stamp: string; until: number }>();
+  private readonly cache = new Map<string, { userId: string; stamp: CredentialStamp; until: number }>();
   private readonly cacheKey = randomBytes(32);
   private readonly running = new Map<string, Promise<UserRow>>();
   private readonly checking = new Map<string, Promise<UserRow>>();
@@ -104,7 +112,7 @@ export class Authenticator {
     const cached = this.cache.get(key);
     if (cached && cached.until > this.now()) {
       const user = findUserById(this.db, cached.userId);
-      if (user && credentialStamp(user) === cached.stamp) {
+      if (user && stampHolds(user, cached.stamp)) {
         // A name or address locked by failures (in any process) is refused with remembered credentials too.
         const retryAfter = this.throttle.lockedFor(credentials.username.trim(), address);
         if (retryAfter !== undefined) throw throttled(retryAfter);
@@ -141,7 +149,7 @@ export class Authenticator {
   }
 
   private remember(key: string, user: UserRow): void {
-    this.cache.set(key, { userId: user.id, stamp: credentialStamp(user), until: this.now() + CACHE_MS });
+    this.cache.set(key, { userId: user.id, stamp: stampOf(user), until: this.now() + CACHE_MS });
     while (this.cache.size > CACHE_SIZE) {
       const oldest = this.cache.keys().next().value;
       if (oldest === undefined) break;

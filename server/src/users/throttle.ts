@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 
 /** Failed checks of one user name from one client address before that pair is refused. */
@@ -42,6 +43,7 @@ export class Throttled extends Error {
  * leased for `CHECK_LEASE_MS`: one whose process died counts as nothing after that.
  */
 export class LoginThrottle {
+  private addressFailures: Statement | undefined;
   /** Checks of this process waiting for one to end. */
   private readonly waiting = new Set<() => void>();
 
@@ -103,6 +105,13 @@ export class LoginThrottle {
    */
   lockedFor(username: string, address: string): number | undefined {
     const now = this.now();
+    // Asked on every call with remembered credentials: while the address has fewer failures than
+    // any limit, neither it nor a name at it is locked.
+    this.addressFailures ??= this.db
+      .prepare('SELECT COUNT(*) FROM login_attempts WHERE address = ? AND running = 0 AND at > ?')
+      .pluck();
+    const failures = this.addressFailures.get(address, now - THROTTLE_WINDOW_MS) as number;
+    if (failures < Math.min(MAX_FAILED_LOGINS, MAX_FAILED_PER_ADDRESS)) return undefined;
     const pair = this.failuresAndRunning(now, 'username = ? AND address = ?', key(username), address);
     const place = this.failuresAndRunning(now, 'address = ?', address);
     for (const [counts, limit] of [
