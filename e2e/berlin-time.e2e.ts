@@ -12,6 +12,7 @@ import { openCoursePlan } from './support/course-flows';
 import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, freeCancellationAhead } from './support/course-lookup';
 import { currentAddress, expect, pagesSettled, test, visiblePage, type Stand } from './support/fixtures';
 import { goTo, login, openDashboard, tapTab } from './support/flows';
+import { bookableCourtSlot } from './support/resource-lookup';
 import { WORKSHOP_IDS, openWorkshop, openWorkshops, workshopFor } from './support/workshop-flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
@@ -125,6 +126,7 @@ for (const { zone, locale, label, note } of ZONES) {
 
     test('workshop list and detail with its terms, and a resource’s slots', async ({ page, stand }) => {
       const workshop = await bookableWorkshop(stand);
+      const { entry, slot } = await bookableCourtSlot(stand);
       await login(page, stand);
       await openWorkshops(page, 'Kestrova Fit Mitte');
       const card = visiblePage(page).locator(`a.workshop-card-link[data-workshop="${workshop}"]`);
@@ -142,10 +144,12 @@ for (const { zone, locale, label, note } of ZONES) {
       await visiblePage(page).getByTestId('offer-resources').click();
       await expect.poll(() => currentAddress(page)).toBe(`/tab/overview/resources/plan/${MITTE}`);
       await pagesSettled(page);
-      await visiblePage(page).locator('a.resource-entry').first().click();
+      await visiblePage(page)
+        .locator(`a.resource-entry[href$="/${entry.course.id}/${MITTE}/${entry.lesson.date}"]`)
+        .click();
       await expect.poll(() => currentAddress(page)).toContain('/resources/plan/resource/');
       await pagesSettled(page);
-      await expect(visiblePage(page).locator('a.resource-slot').first()).toBeVisible();
+      await expect(visiblePage(page).locator(`a.resource-slot[href*="/${slot.lesson.date}/"]`)).toBeVisible();
       await listNote(page);
     });
   });
