@@ -1,16 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { defineComponent } from 'vue';
 import { installNavigationHook, platformReadyStep, runStep, versionCheckCompletion } from './app';
-import { buildRoutes } from './frame/navigation/routes';
+import { blankRoutes } from './test-support/blank-routes';
 import { CUSTOM, FRANCHISE, GENERIC, createTestApp, loginAs, type TestApp } from './test-support/test-app';
-
-const Blank = defineComponent({ render: () => null });
 
 function router(t: TestApp) {
   const r = createRouter({
     history: createMemoryHistory(),
-    routes: buildRoutes(async () => ({ default: Blank })),
+    routes: blankRoutes(),
   });
   installNavigationHook(t.app, r);
   return r;

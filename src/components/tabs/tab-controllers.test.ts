@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
-import { buildRoutes } from '../../frame/navigation/routes';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { createTabSwitcher } from '../../frame/navigation/tab-switcher';
+import { blankRoutes } from '../../test-support/blank-routes';
 import {
   DiscoverTabController,
   FavoriteTabController,
@@ -10,22 +9,8 @@ import {
   SettingsTabController,
 } from './tab-controllers';
 
-const BLANK = defineComponent({ render: () => null });
-
-/** The app's routes with every view left blank: the tab rules read addresses, not screens. */
-function blankRoutes(routes: RouteRecordRaw[]): RouteRecordRaw[] {
-  return routes.map(
-    (route) =>
-      ({
-        ...route,
-        ...('component' in route && route.component ? { component: BLANK } : {}),
-        ...(route.children ? { children: blankRoutes(route.children) } : {}),
-      }) as RouteRecordRaw,
-  );
-}
-
 async function at(address: string) {
-  const router = createRouter({ history: createMemoryHistory(), routes: blankRoutes(buildRoutes()) });
+  const router = createRouter({ history: createMemoryHistory(), routes: blankRoutes() });
   await router.push(address);
   const calls: string[] = [];
   const switcher = createTabSwitcher(router, {
