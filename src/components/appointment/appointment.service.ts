@@ -9,6 +9,8 @@ import {
   type EventRequest,
   type FreeSlots,
 } from './appointment-records';
+import { DAY_ITEMS, EVENT, FREE_SLOTS } from './appointment-shapes';
+import { JOIN_POSSIBILITIES } from '../course/course-shapes';
 
 /**
  * Every backend call of the appointment flow: free days and times, the ways to pay for an event
@@ -40,6 +42,7 @@ export class AppointmentService {
         overlay: true,
         connectionPopup: true,
         expect: 'array',
+        schema: DAY_ITEMS,
       },
       callback,
       failed,
@@ -70,6 +73,7 @@ export class AppointmentService {
         overlay: true,
         connectionPopup: true,
         expect: 'object',
+        schema: FREE_SLOTS,
       },
       callback,
       failed,
@@ -88,6 +92,7 @@ export class AppointmentService {
         body: eventRequest,
         credentials: true,
         expect: 'object',
+        schema: JOIN_POSSIBILITIES,
       },
       callback,
       failed,
@@ -139,6 +144,7 @@ export class AppointmentService {
         overlay: true,
         connectionPopup: true,
         expect: 'object',
+        schema: EVENT,
       },
       callback,
       failed,

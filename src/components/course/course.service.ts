@@ -10,6 +10,7 @@ import type {
   PlanItem,
   RoomPlan,
 } from './course-records';
+import { COURSE_PLAN, JOIN_POSSIBILITIES, LESSON_ITEM, ROOM_PLAN } from './course-shapes';
 
 /** Where the user's own record comes from (the id that some requests send). */
 export interface UserIdentity {
@@ -54,6 +55,7 @@ export class CourseService {
         credentials: true,
         overlay: true,
         expect: 'object',
+        schema: COURSE_PLAN,
       },
       callback,
       failed,
@@ -74,6 +76,7 @@ export class CourseService {
         params: { courseId, lessonId, contractId: contract, userId: this.user.identity()?.id },
         credentials: false,
         expect: 'object',
+        schema: LESSON_ITEM,
       },
       callback,
       failed,
@@ -95,6 +98,7 @@ export class CourseService {
         credentials: true,
         overlay: true,
         expect: 'object',
+        schema: JOIN_POSSIBILITIES,
       },
       callback,
       failed,
@@ -119,6 +123,7 @@ export class CourseService {
         params: { serviceProviderId, roomPlanId, courseId, lessonId, userId: user.id },
         credentials: false,
         expect: 'object',
+        schema: ROOM_PLAN,
       },
       callback,
       failed,

@@ -1,6 +1,7 @@
 import type { AppState } from '../../frame/app-state';
 import type { ApiClient } from '../../frame/http/api-client';
 import type { FailureHandler } from '../../frame/http/operation';
+import { MEMBER, MEMBERS, STATISTICS } from './member-shapes';
 
 /** A contract freeze period, bounds in epoch seconds. */
 export interface FreezePeriod {
@@ -84,6 +85,7 @@ export class MemberService {
         params: { providerId: serviceProviderId },
         credentials: true,
         expect: 'array',
+        schema: MEMBERS,
       },
       callback,
       failed,
@@ -104,6 +106,7 @@ export class MemberService {
         params: { providerId: serviceProviderId },
         credentials: true,
         expect: 'object',
+        schema: MEMBER,
       },
       (member) => {
         this.held = member;
@@ -162,6 +165,7 @@ export class MemberService {
         params: { serviceProviderId },
         credentials: true,
         expect: 'array',
+        schema: STATISTICS,
       },
       callback,
       failed,

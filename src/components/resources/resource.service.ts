@@ -2,6 +2,8 @@ import type { ApiClient } from '../../frame/http/api-client';
 import { encodeSegment } from '../../frame/http/encoding';
 import type { FailureHandler, Operation } from '../../frame/http/operation';
 import type { CoursePlan } from '../course/course-records';
+import { RESOURCE_DAYS } from './resource-shapes';
+import { COURSE_PLAN } from '../course/course-shapes';
 
 /** A page of a resource plan: the course plan record, with resources as courses and slots as lessons. */
 export type ResourcePlanPage = CoursePlan;
@@ -90,6 +92,7 @@ export class ResourceService {
         hidesOverlay: true,
         connectionPopup: true,
         expect: 'array',
+        schema: RESOURCE_DAYS,
       },
       callback,
       failed,
@@ -110,6 +113,7 @@ export class ResourceService {
       overlay: true,
       connectionPopup: true,
       expect: 'object',
+      schema: COURSE_PLAN,
     };
     this.api.run<ResourcePlanPage>(op, callback, failed);
   }

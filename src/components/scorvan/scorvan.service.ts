@@ -1,5 +1,7 @@
 import type { ApiClient } from '../../frame/http/api-client';
 import type { FailureHandler } from '../../frame/http/operation';
+import type { GenericSchema } from 'valibot';
+import { LEADERBOARD, RESULTS, WORKOUTS } from './scorvan-shapes';
 import type { UserIdentity } from '../course/course.service';
 
 /** One workout of a provider, as the leaderboard's selection offers it. */
@@ -48,7 +50,12 @@ export class ScorvanService {
     private readonly user: UserIdentity,
   ) {}
 
-  private get(path: string, params: Record<string, unknown>, expect: 'object' | 'array') {
+  private get(
+    path: string,
+    params: Record<string, unknown>,
+    expect: 'object' | 'array',
+    schema: GenericSchema,
+  ) {
     return {
       method: 'GET' as const,
       path,
@@ -56,6 +63,7 @@ export class ScorvanService {
       credentials: false,
       connectionPopup: true,
       expect,
+      schema,
     };
   }
 
@@ -65,7 +73,7 @@ export class ScorvanService {
     failed?: FailureHandler,
   ): void {
     this.api.run(
-      this.get('wod/consumer/secure/results/{providerId}', { providerId }, 'array'),
+      this.get('wod/consumer/secure/results/{providerId}', { providerId }, 'array', RESULTS),
       callback,
       failed,
     );
@@ -76,7 +84,11 @@ export class ScorvanService {
     callback: (workouts: Workout[]) => void,
     failed?: FailureHandler,
   ): void {
-    this.api.run(this.get('wod/wods/leaderboard/{providerId}', { providerId }, 'array'), callback, failed);
+    this.api.run(
+      this.get('wod/wods/leaderboard/{providerId}', { providerId }, 'array', WORKOUTS),
+      callback,
+      failed,
+    );
   }
 
   getLeaderboard(
@@ -90,6 +102,7 @@ export class ScorvanService {
         'wod/leaderboard/{workoutId}/{modified}',
         { workoutId, modified: modified ? 'true' : 'false' },
         'object',
+        LEADERBOARD,
       ),
       callback,
       failed,

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../frame/http/api-client';
 import type { FailureHandler } from '../../frame/http/operation';
 import type { EmployeeRecord } from '../appointment/appointment-records';
+import { EMPLOYEE, EMPLOYEES } from '../appointment/appointment-shapes';
 
 /** The employees of a provider, for the appointment flow. Stateless. */
 export class EmployeeService {
@@ -20,6 +21,7 @@ export class EmployeeService {
         overlay: true,
         connectionPopup: true,
         expect: 'array',
+        schema: EMPLOYEES,
       },
       callback,
       failed,
@@ -35,6 +37,7 @@ export class EmployeeService {
         params: { employeeId },
         credentials: false,
         expect: 'object',
+        schema: EMPLOYEE,
       },
       callback,
     );

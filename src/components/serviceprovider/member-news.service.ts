@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../frame/http/api-client';
 import type { FailureHandler } from '../../frame/http/operation';
+import { NEWS } from './provider-shapes';
 
 /** A news item of a provider; `text` carries HTML markup, `publishDate` is in epoch seconds. */
 export interface NewsItem {
@@ -28,7 +29,7 @@ export class MemberNewsService {
     failed?: FailureHandler,
   ): void {
     this.api.run<NewsItem[]>(
-      { method: 'GET', path: 'membernews/{id}', params, credentials: false, expect: 'array' },
+      { method: 'GET', path: 'membernews/{id}', params, credentials: false, expect: 'array', schema: NEWS },
       completion,
       failed,
     );

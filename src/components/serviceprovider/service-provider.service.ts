@@ -1,9 +1,10 @@
 import type { AppState } from '../../frame/app-state';
 import type { ApiClient } from '../../frame/http/api-client';
 import type { FailureHandler, Operation } from '../../frame/http/operation';
+import { CATEGORIES, CITIES, PROVIDER, PROVIDERS } from './provider-shapes';
 import type { CategoryRecord, CityRecord, ProviderRecord } from './provider-record';
 
-type Call = Pick<Operation, 'path' | 'params' | 'rawSuffix' | 'expect'>;
+type Call = Pick<Operation, 'path' | 'params' | 'rawSuffix' | 'expect' | 'schema'>;
 
 /**
  * The provider directory. Every call is a GET without credentials, with the connection popup
@@ -32,20 +33,25 @@ export class ServiceProviderService {
 
   /** `failed` hears of an error status, or of a connection failure once its popup is closed. */
   getProvider(id: string, completion: (provider: ProviderRecord) => void, failed?: FailureHandler): void {
-    this.get({ path: 'serviceproviders/{id}', params: { id }, expect: 'object' }, completion, true, failed);
+    this.get(
+      { path: 'serviceproviders/{id}', params: { id }, expect: 'object', schema: PROVIDER },
+      completion,
+      true,
+      failed,
+    );
   }
 
   getCities(completion: (cities: CityRecord[]) => void): void {
-    this.get({ path: 'serviceproviders/cities', expect: 'array' }, completion);
+    this.get({ path: 'serviceproviders/cities', expect: 'array', schema: CITIES }, completion);
   }
 
   /** All providers; in the franchise build only the franchise's providers. */
   all(completion: (providers: ProviderRecord[]) => void, failed?: FailureHandler): void {
-    const call: Omit<Call, 'expect'> = this.state.isFranchiseApp
+    const call: Omit<Call, 'expect' | 'schema'> = this.state.isFranchiseApp
       ? // The franchise id is appended as it stands, unencoded.
         { path: 'serviceproviders/listview/franchise', rawSuffix: '/' + (this.state.franchiseId ?? '') }
       : { path: 'serviceproviders/listview' };
-    this.get({ ...call, expect: 'array' }, completion, true, failed);
+    this.get({ ...call, expect: 'array', schema: PROVIDERS }, completion, true, failed);
   }
 
   nearBy(
@@ -60,6 +66,7 @@ export class ServiceProviderService {
         path: 'serviceproviders/distance/{latitude}/{longitude}/{distance}/listview',
         params: { latitude, longitude, distance },
         expect: 'array',
+        schema: PROVIDERS,
       },
       completion,
       true,
@@ -73,7 +80,7 @@ export class ServiceProviderService {
     failed?: FailureHandler,
   ): void {
     this.get(
-      { path: 'serviceproviders/city/{city}/listview', params: { city }, expect: 'array' },
+      { path: 'serviceproviders/city/{city}/listview', params: { city }, expect: 'array', schema: PROVIDERS },
       completion,
       true,
       failed,
@@ -83,7 +90,7 @@ export class ServiceProviderService {
   /** Shows no overlay of its own, but hides the one that shows when it ends. */
   getCategories(providerId: string, completion: (categories: CategoryRecord[]) => void): void {
     this.get(
-      { path: 'categories/{providerId}/course', params: { providerId }, expect: 'array' },
+      { path: 'categories/{providerId}/course', params: { providerId }, expect: 'array', schema: CATEGORIES },
       completion,
       false,
     );

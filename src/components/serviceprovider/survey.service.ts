@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../frame/http/api-client';
 import type { FailureHandler, Operation } from '../../frame/http/operation';
+import { RATING_REQUESTS, SURVEYS } from './provider-shapes';
 
 /** A provider's survey; "THUMBS" is answered with thumbs up (1) or down (2). */
 export interface Survey {
@@ -32,7 +33,7 @@ export interface CourseRating {
   comment?: string;
 }
 
-type Call = Pick<Operation, 'method' | 'path' | 'params' | 'body' | 'expect'>;
+type Call = Pick<Operation, 'method' | 'path' | 'params' | 'body' | 'expect' | 'schema'>;
 
 /** Surveys and lesson ratings; all calls with credentials, silent on failure. */
 export class SurveyService {
@@ -49,6 +50,7 @@ export class SurveyService {
         path: 'surveys/secure/next/{id}',
         params: { id: providerId, limit: 1 },
         expect: 'array',
+        schema: SURVEYS,
       },
       completion,
       failed,
@@ -66,6 +68,7 @@ export class SurveyService {
         path: 'surveys/secure/coursesurvey/{id}',
         params: { id: providerId },
         expect: 'array',
+        schema: RATING_REQUESTS,
       },
       completion,
       failed,

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../frame/http/api-client';
 import type { FailureHandler } from '../../frame/http/operation';
 import { NO_SELECTION, type ServiceRecord } from '../appointment/appointment-records';
+import { SERVICES } from '../appointment/appointment-shapes';
 
 /** The bookable services of a provider, or of one of its employees. Stateless. */
 export class ServiceService {
@@ -25,6 +26,7 @@ export class ServiceService {
         overlay: true,
         connectionPopup: true,
         expect: 'array',
+        schema: SERVICES,
       },
       callback,
       failed,

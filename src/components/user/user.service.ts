@@ -5,6 +5,7 @@ import type { Failure, FailureHandler } from '../../frame/http/operation';
 import type { CredentialStorage } from '../../frame/ports/ports';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import { latin1Base64, utf8Base64 } from './basic-auth';
+import { CALENDAR_KEY, PROVIDERS, SCHEDULE, SSO_KEY, USER } from './user-shapes';
 
 /** The push registration that logout removes first. */
 export interface PushRegistration {
@@ -80,6 +81,7 @@ export class UserService {
         body: { username, encodedPassword: utf8Base64(pass) },
         credentials: false,
         expect: 'object',
+        schema: USER,
       },
       (user) => this.loggedIn(user, 'Basic ' + credentials, callback, failed),
       (failure) => reportLoginFailure(failed, failure),
@@ -92,7 +94,14 @@ export class UserService {
     failed?: LoginFailed,
   ): void {
     this.api.run<UserRecord>(
-      { method: 'POST', path: 'users/fbauth/token/', rawSuffix: token, credentials: false, expect: 'object' },
+      {
+        method: 'POST',
+        path: 'users/fbauth/token/',
+        rawSuffix: token,
+        credentials: false,
+        expect: 'object',
+        schema: USER,
+      },
       (user) => this.loggedIn(user, 'Basic ' + utf8Base64('facebookToken:' + token), callback, failed),
       (failure) => reportLoginFailure(failed, failure),
     );
@@ -148,7 +157,7 @@ export class UserService {
 
   get(callback: (user: UserRecord) => void, failed?: FailureHandler): void {
     this.api.run<UserRecord>(
-      { method: 'GET', path: 'users/secure/me', credentials: true, expect: 'object' },
+      { method: 'GET', path: 'users/secure/me', credentials: true, expect: 'object', schema: USER },
       (user) => {
         this.remembered = user;
         callback(user);
@@ -167,6 +176,7 @@ export class UserService {
         credentials: true,
         errorNotice: true,
         expect: 'object',
+        schema: USER,
       },
       callback,
       failed,
@@ -193,7 +203,7 @@ export class UserService {
 
   getSsoKey(callback: (answer: { text: string }) => void): void {
     this.api.run(
-      { method: 'POST', path: 'users/secure/ssoKey', credentials: true, expect: 'object' },
+      { method: 'POST', path: 'users/secure/ssoKey', credentials: true, expect: 'object', schema: SSO_KEY },
       callback,
     );
   }
@@ -206,6 +216,7 @@ export class UserService {
         credentials: true,
         connectionPopup: true,
         expect: 'array',
+        schema: PROVIDERS,
       },
       callback,
       failed,
@@ -214,7 +225,13 @@ export class UserService {
 
   getUserAppointments(callback: (entries: unknown[]) => void, failed?: FailureHandler): void {
     this.api.run(
-      { method: 'GET', path: 'users/secure/myappointments', credentials: true, expect: 'array' },
+      {
+        method: 'GET',
+        path: 'users/secure/myappointments',
+        credentials: true,
+        expect: 'array',
+        schema: SCHEDULE,
+      },
       callback,
       failed,
     );
@@ -248,7 +265,13 @@ export class UserService {
 
   streamLink(userId: string, callback: (link: string) => void, failed?: FailureHandler): void {
     this.api.run<{ calendarKey: string }>(
-      { method: 'GET', path: 'calendarkeys/secure', credentials: true, expect: 'object' },
+      {
+        method: 'GET',
+        path: 'calendarkeys/secure',
+        credentials: true,
+        expect: 'object',
+        schema: CALENDAR_KEY,
+      },
       (answer) => callback(this.streamAddress(userId, answer.calendarKey)),
       failed,
     );
@@ -263,6 +286,7 @@ export class UserService {
         credentials: true,
         errorNotice: true,
         expect: 'object',
+        schema: CALENDAR_KEY,
       },
       (answer) => callback(this.streamAddress(userId, answer.calendarKey)),
       failed,

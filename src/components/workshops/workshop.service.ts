@@ -4,6 +4,8 @@ import type { ApiClient } from '../../frame/http/api-client';
 import type { FailureHandler } from '../../frame/http/operation';
 import type { JoinPossibilities } from '../course/course-records';
 import type { Workshop } from './workshop-records';
+import { WORKSHOP, WORKSHOPS } from './workshop-shapes';
+import { JOIN_POSSIBILITIES } from '../course/course-shapes';
 
 type Done = () => void;
 
@@ -36,6 +38,7 @@ export class WorkshopService {
         credentials: false,
         connectionPopup: true,
         expect: 'array',
+        schema: WORKSHOPS,
       },
       callback,
       failed,
@@ -53,6 +56,7 @@ export class WorkshopService {
         credentials: false,
         connectionPopup: true,
         expect: 'object',
+        schema: WORKSHOP,
       },
       callback,
       failed,
@@ -71,6 +75,7 @@ export class WorkshopService {
         rawSuffix: 'workshops/secure/joinPossibilities/workshops/' + workshopId,
         credentials: true,
         expect: 'object',
+        schema: JOIN_POSSIBILITIES,
       },
       callback,
       failed,

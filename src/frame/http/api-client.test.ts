@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import { createAppState } from '../app-state';
 import { ScriptedTransport, flush } from '../../test-support/scripted-transport';
 import { ApiClient, type ApiFrame } from './api-client';
@@ -244,4 +245,34 @@ describe('completion and failure markers', () => {
     await http.requests[0].reply({});
     expect(order).toEqual(['b', 'a']);
   });
+});
+
+describe('answer schema', () => {
+  const schema = v.object({ items: v.array(v.object({ id: v.string() })) });
+
+  it('hands over a matching answer unchanged, its unnamed fields included', async () => {
+    const { api, http } = setup();
+    const ok = vi.fn();
+    api.run(op({ expect: 'object', schema }), ok);
+    await http.last.reply({ items: [{ id: 'a', extra: 1 }], to: 5 });
+    expect(ok).toHaveBeenCalledWith({ items: [{ id: 'a', extra: 1 }], to: 5 });
+  });
+
+  it.each([
+    ['a null entry', { items: [null] }],
+    ['a field of the wrong type', { items: 'nope' }],
+    ['a missing needed field', { items: [{ name: 'x' }] }],
+  ])(
+    'fails an answer with %s like one of the wrong form: status kept, no body, notice shown',
+    async (_n, body) => {
+      const { api, http, log } = setup();
+      const ok = vi.fn();
+      const failed = vi.fn();
+      api.run(op({ expect: 'object', schema, errorNotice: true, overlay: true }), ok, failed);
+      await http.last.reply(body);
+      expect(ok).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledWith({ status: 200 });
+      expect(log).toEqual(['overlay on', 'overlay off', 'notice undefined']);
+    },
+  );
 });

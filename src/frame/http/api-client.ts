@@ -1,3 +1,4 @@
+import { is } from 'valibot';
 import type { AppState } from '../app-state';
 import { buildQuery, fillPath, joinQuery } from './encoding';
 import type { Completion, Failure, FailureHandler, Operation } from './operation';
@@ -57,7 +58,7 @@ export class ApiClient {
     if (op.overlay) this.frame.showLoading();
     const request = this.build(op);
     void this.transport.send(request).then((response) => {
-      const outcome = decode(response.status, response.text, op.expect);
+      const outcome = decode(response.status, response.text, op);
       if (op.overlay || op.hidesOverlay) this.frame.hideOverlay();
       if ('data' in outcome) {
         ok(outcome.data as T);
@@ -83,7 +84,7 @@ export class ApiClient {
 
 type Outcome = { data: unknown } | { failure: Failure };
 
-function decode(status: number, text: string, expect: Operation['expect']): Outcome {
+function decode(status: number, text: string, { expect, schema }: Operation): Outcome {
   if (status === 0) return { failure: { status: 0 } };
   let body: unknown;
   let parsed = true;
@@ -99,6 +100,7 @@ function decode(status: number, text: string, expect: Operation['expect']): Outc
   if (!parsed) return { failure: { status } };
   if (expect === 'array' && !Array.isArray(body)) return { failure: { status } };
   if (expect === 'object' && !isObject(body)) return { failure: { status } };
+  if (schema && !is(schema, body)) return { failure: { status } };
   return { data: body };
 }
 

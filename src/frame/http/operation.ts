@@ -1,3 +1,5 @@
+import type { GenericSchema } from 'valibot';
+
 /** The description of one backend call, from which the request core builds the request. */
 export interface Operation {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -21,10 +23,15 @@ export interface Operation {
   errorNotice?: boolean;
   /** The JSON form the answer must have; `any` also accepts an empty answer. */
   expect: 'object' | 'array' | 'any';
+  /**
+   * What a usable answer holds (the fields its screens need). An answer that does not match is a
+   * failure of the wrong form, like one of the wrong JSON type; extra fields pass unchanged.
+   */
+  schema?: GenericSchema;
 }
 
 export interface Failure {
-  /** 0 when no answer came; otherwise the HTTP status (also for an answer of the wrong form). */
+  /** 0 when no answer came; otherwise the HTTP status (a 2xx one for an answer of the wrong form). */
   status: number;
   /** The decoded error body, when there was one. */
   body?: { messageKey?: string; [field: string]: unknown };
