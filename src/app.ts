@@ -56,7 +56,8 @@ export function createAppContext(parts: AppParts): AppContext {
     showLoading: () => overlay.showLoading(t('loading')),
     hideOverlay: () => overlay.hide(),
     connectionPopup: () => connectionPopup(popups, t),
-    errorNotice: (body) => toast.error(body),
+    errorNotice: (body, status, actionKey) =>
+      actionKey ? toast.actionFailed(actionKey, { status, body }) : toast.error(body),
   });
   const deps = { api, state, events, platform: parts.platform, env, tenant, toast, nav: parts.nav };
   const services = createStartServices(deps);

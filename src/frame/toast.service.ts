@@ -1,3 +1,4 @@
+import type { Failure } from './http/operation';
 import type { TranslationValues } from './i18n/translator';
 import type { Overlay } from './overlay';
 
@@ -20,6 +21,20 @@ export class ToastService {
       error?.messageKey || 'data_loading_error',
       typeof retryAfter === 'number' ? { retryAfter } : undefined,
     );
+  }
+
+  /**
+   * A failed action (booking, cancelling, saving): the backend's reason when its answer names one,
+   * else that the action failed and why, as far as the app can tell (no connection, or the server).
+   */
+  actionFailed(actionKey: string, failure: Failure): void {
+    if (failure.body?.messageKey) {
+      this.error(failure.body);
+      return;
+    }
+    const reason = failure.status === 0 ? 'action_failed_offline' : 'load_failed_server';
+    const text = () => `${this.t(actionKey)} ${this.t(reason)}`;
+    this.overlay.showNotice(text(), text);
   }
 
   // Read again on every render: a text whose table loads after the notice shows (the texts of

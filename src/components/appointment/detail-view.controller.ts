@@ -103,7 +103,7 @@ export class DetailViewController extends ScreenModel {
           failure,
           (settled) => this.load(settled),
           () => {
-            this.app.toast.error(failure.body);
+            this.app.toast.actionFailed('cancellation_failed', failure);
             this.cancelling = false;
           },
         ),

@@ -216,7 +216,7 @@ export class SummaryController extends ScreenModel {
         failure,
         (settled) => this.loadJoinPossibilities(settled),
         () => {
-          this.app.toast.error(failure.body);
+          this.app.toast.actionFailed('booking_failed', failure);
           this.buttonDisabled = false;
         },
       );

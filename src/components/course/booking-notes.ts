@@ -31,6 +31,18 @@ export const ACTION_NOTICES: Record<LessonAction, string | undefined> = {
   joinWithRoomPlanPopup: undefined,
 };
 
+/** The text key of what failed, when a booking action fails without the backend's reason. */
+export const ACTION_FAILURES: Record<Exclude<LessonAction, 'joinWithRoomPlanPopup'>, string> = {
+  join: 'booking_failed',
+  joinPersonalTraining: 'booking_failed',
+  leave: 'cancellation_failed',
+  leavePersonalTraining: 'cancellation_failed',
+  leaveWithPenalty: 'cancellation_failed',
+  revertPenaltyCancel: 'rebooking_failed',
+  wait: 'waitinglist_join_failed',
+  unwait: 'waitinglist_leave_failed',
+};
+
 const BOOKING_ACTIONS = new Set<LessonAction>(['join', 'joinPersonalTraining', 'joinWithRoomPlanPopup']);
 
 export interface CancellationNote {

@@ -13,7 +13,7 @@ import {
   type Participant,
   type PlanItem,
 } from './course-records';
-import { ACTION_NOTICES, cancellationNote, lessonStatus } from './booking-notes';
+import { ACTION_FAILURES, ACTION_NOTICES, cancellationNote, lessonStatus } from './booking-notes';
 import { termsLine } from './booking-terms';
 import { duration } from './duration';
 import { formatMinutes } from './format-minutes';
@@ -463,7 +463,7 @@ export class LessonDetailController extends ScreenModel {
   private send(
     joinItem: JoinItem,
     overlay: boolean,
-    name: LessonAction,
+    name: keyof typeof ACTION_FAILURES,
     action: (
       course: CourseService,
       contract: string,
@@ -495,7 +495,7 @@ export class LessonDetailController extends ScreenModel {
         (settled) => this.load(undefined, settled),
         () => {
           if (overlay) this.app.overlay.hide();
-          this.app.toast.error(failure.body);
+          this.app.toast.actionFailed(ACTION_FAILURES[name], failure);
           done?.();
         },
       );

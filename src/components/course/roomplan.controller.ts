@@ -201,7 +201,7 @@ export class RoomPlanController {
             failure,
             (settled) => this.host.reload(settled),
             () => {
-              this.app.toast.error(failure.body);
+              this.app.toast.actionFailed('booking_failed', failure);
               done();
             },
           ),

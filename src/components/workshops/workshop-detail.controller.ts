@@ -291,14 +291,14 @@ export class WorkshopDetailController extends ScreenModel {
           this.app.toast.info('workshop_waitinglist_joined');
           this.buttonDisabled = false;
         }),
-      this.failed,
+      this.failed('waitinglist_join_failed'),
     );
   }
 
   leave(): void {
     if (!this.workshop || this.buttonDisabled) return;
     this.buttonDisabled = true;
-    this.app.services.workshop.leave(this.workshop.id, this.succeeded, this.failed);
+    this.app.services.workshop.leave(this.workshop.id, this.succeeded, this.failed('cancellation_failed'));
   }
 
   showContractCardDialog(): void {
@@ -316,7 +316,7 @@ export class WorkshopDetailController extends ScreenModel {
   private book(entry: JoinItem | undefined, closeDialog?: () => void): void {
     if (!this.workshop || this.buttonDisabled) return;
     this.buttonDisabled = true;
-    const failed = this.failed;
+    const failed = this.failed('booking_failed');
     this.app.services.workshop.join(
       this.workshop.id,
       entry?.member.id,
@@ -341,14 +341,17 @@ export class WorkshopDetailController extends ScreenModel {
     };
   }
 
-  /** A short notice with the backend's reason (after a refusal, once loaded again); the buttons can be used again. */
-  private get failed(): (failure: Failure) => void {
+  /**
+   * A short notice of what failed and why (after a refusal, once loaded again); the buttons can be
+   * used again.
+   */
+  private failed(actionKey: string): (failure: Failure) => void {
     return (failure) =>
       afterFailure(
         failure,
         (settled) => this.loadWorkshop(settled),
         () => {
-          this.app.toast.error(failure.body);
+          this.app.toast.actionFailed(actionKey, failure);
           this.buttonDisabled = false;
         },
       );

@@ -10,7 +10,8 @@ export interface ApiFrame {
   hideOverlay(): void;
   /** The connection popup; resolves true for "Retry", false when the user closes it. */
   connectionPopup(): Promise<boolean>;
-  errorNotice(body: Failure['body'], status: number): void;
+  /** `actionKey`: the text of the action that failed, for a failure without the backend's reason. */
+  errorNotice(body: Failure['body'], status: number, actionKey?: string): void;
 }
 
 export type BuiltRequest = HttpRequest;
@@ -77,7 +78,12 @@ export class ApiClient {
       void this.openPopup.then((retry) => (retry ? this.run(op, ok, failed) : failed?.(failure)));
       return;
     }
-    if (op.errorNotice) this.frame.errorNotice(failure.body, failure.status);
+    if (op.errorNotice)
+      this.frame.errorNotice(
+        failure.body,
+        failure.status,
+        op.errorNotice === true ? undefined : op.errorNotice,
+      );
     failed?.(failure);
   }
 }

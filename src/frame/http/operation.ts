@@ -19,8 +19,11 @@ export interface Operation {
   hidesOverlay?: boolean;
   /** A failure without connection shows the connection popup with retry. */
   connectionPopup?: boolean;
-  /** A failure shows the error notice with the answer's `messageKey`. */
-  errorNotice?: boolean;
+  /**
+   * A failure shows the error notice with the answer's `messageKey`; given as a text key, the
+   * action that failed, which the notice names when the answer gives no reason.
+   */
+  errorNotice?: boolean | string;
   /** The JSON form the answer must have; `any` also accepts an empty answer. */
   expect: 'object' | 'array' | 'any';
   /**

@@ -307,6 +307,19 @@ OWN_KEYS.push(
   'sr_seat_chosen',
   'sr_occupancy',
 );
+// What failed: an action whose failure the backend gives no reason for, a later page of a list.
+OWN_KEYS.push(
+  'action_failed_offline',
+  'booking_failed',
+  'cancellation_failed',
+  'rebooking_failed',
+  'waitinglist_join_failed',
+  'waitinglist_leave_failed',
+  'saving_failed',
+  'registration_failed',
+  'link_renewal_failed',
+  'load_more_failed',
+);
 
 const GERMAN_ONLY = [
   'January',
