@@ -5,7 +5,7 @@ import { createTestApp, loginAs, type TestApp } from './test-support/test-app';
 import { joinItem, LESSON_START, lessonItem, SP } from './components/course/course-fixtures';
 import { LessonDetailController } from './components/course/lesson-detail.controller';
 import { WorkshopDetailController } from './components/workshops/workshop-detail.controller';
-import { PROVIDER, workshop } from './components/workshops/workshop-fixtures';
+import { workshop } from './components/workshops/workshop-fixtures';
 import type { PendingRequest } from './test-support/scripted-transport';
 
 type Fault = 'offline' | 'server error' | 'no JSON';
