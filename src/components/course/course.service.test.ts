@@ -167,12 +167,14 @@ describe('CourseService completions', () => {
   });
 
   it.each([
-    ['getPlan', (c: CourseService, done: () => void) => c.getPlan(SP, undefined, 12, { id: 'all' }, done)],
+    ['getPlan', (c: CourseService, done: () => void) => c.getPlan(SP, undefined, 12, { id: 'all' }, done), 0],
     [
+      // Its screen loads it beside the provider: without connection one popup answers for both.
       'getJoinPossibilities',
       (c: CourseService, done: () => void) => c.getJoinPossibilities(SP, 'c1', 1, done),
+      1,
     ],
-  ])('%s shows the overlay and never leaves it up after a failure', async (_name, call) => {
+  ])('%s shows the overlay and never leaves it up after a failure', async (_name, call, popups) => {
     for (const failure of ['status', 'connection', 'form'] as const) {
       const t = await app(true);
       let called = false;
@@ -185,7 +187,7 @@ describe('CourseService completions', () => {
       await flush();
       expect(t.app.overlay.view.visible, failure).toBe(false);
       expect(called, failure).toBe(false);
-      expect(t.popups.shown, failure).toEqual([]);
+      expect(t.popups.shown, failure).toHaveLength(failure === 'connection' ? popups : 0);
     }
   });
 

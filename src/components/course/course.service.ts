@@ -75,6 +75,9 @@ export class CourseService {
         path: 'lessons/item/{courseId}/{lessonId}',
         params: { courseId, lessonId, contractId: contract, userId: this.user.identity()?.id },
         credentials: false,
+        // The lesson detail loads this beside the provider (which has the connection popup): one
+        // popup answers for the whole screen, and its retry loads all of it again.
+        connectionPopup: true,
         expect: 'object',
         schema: LESSON_ITEM,
       },
@@ -97,6 +100,7 @@ export class CourseService {
         params: { courseId, lessonDate, serviceProviderId },
         credentials: true,
         overlay: true,
+        connectionPopup: true,
         expect: 'object',
         schema: JOIN_POSSIBILITIES,
       },
