@@ -1,4 +1,4 @@
-import { LoadState } from '../../frame/screen/load-state';
+import { ListLoadState } from '../../frame/screen/list-load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { DotColor } from '../course/status-marks';
 import { NO_SELECTION, type DayItem } from './appointment-records';
@@ -26,7 +26,7 @@ export class AppointmentController extends ScreenModel {
   dayitems: DayItem[] = [];
   duration = 0;
   serviceString = '';
-  readonly loadState = new LoadState();
+  readonly loadState = new ListLoadState();
 
   /** The provider of the address; '' when the chosen services are unknown (the screen was left). */
   private providerId = '';
@@ -65,6 +65,7 @@ export class AppointmentController extends ScreenModel {
   }
 
   loadMoreData(done?: () => void): void {
+    if (!this.loadState.open) return done?.();
     this.pageStart = addCalendarDays(this.pageStart, 7);
     this.loadPage(done);
   }
@@ -76,6 +77,16 @@ export class AppointmentController extends ScreenModel {
       dot: workloadDot(item.workload),
       timestamp: item.timestamp,
     }));
+  }
+
+  /** The first page failed: the error state in place of the list. */
+  get firstFailed(): boolean {
+    return this.loadState.firstFailed(this.dayitems.length);
+  }
+
+  /** A later page failed: the list ends with "Could not load more". */
+  get moreFailed(): boolean {
+    return this.loadState.moreFailed(this.dayitems.length);
   }
 
   /** Pages have come, and none listed a day. */

@@ -95,7 +95,7 @@ describe('PlanController pages', () => {
     expect(lessonRows(vm)[0].href).toBe(`#/tab/${key}/course/${SP}/course1/1741023000///plan`);
   });
 
-  it('after a failed page clears loading, ends the list load, keeps to and asks again on the next trigger', async () => {
+  it('after a failed page ends the list with its row, asks nothing on later triggers, and "Try again" asks once for the same days', async () => {
     const { t, vm } = await openPlan({ loggedIn: false });
     await answerPlan(t, [dayHeader()], 5000);
     let ended = 0;
@@ -103,10 +103,22 @@ describe('PlanController pages', () => {
     await flush();
     await lastPlan(t).reply({ messageKey: 'x' }, 500);
     expect([vm.loading, ended, vm.plan.to, t.app.overlay.view.visible]).toEqual([false, 1, 5000, false]);
+    expect([vm.moreFailed, vm.firstFailed, vm.loadState.open]).toEqual([true, false, false]);
+    const before = planRequests(t).length;
+    for (let i = 0; i < 3; i++) vm.loadMoreData(() => ended++);
+    await flush();
+    expect([planRequests(t).length - before, ended]).toEqual([0, 4]);
+    vm.retry();
+    await flush();
+    expect(planRequests(t).slice(before)).toEqual([
+      `GET courses/courseplan/${SP}?category=all&days=18&from=6000`,
+    ]);
+    await answerPlan(t, [dayHeader()], 9000);
+    expect([vm.moreFailed, vm.loadState.open, vm.pages.length]).toEqual([false, true, 2]);
     vm.loadMoreData();
     await flush();
     expect(planRequests(t).slice(-1)).toEqual([
-      `GET courses/courseplan/${SP}?category=all&days=24&from=6000`,
+      `GET courses/courseplan/${SP}?category=all&days=24&from=10000`,
     ]);
   });
 

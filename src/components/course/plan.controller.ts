@@ -1,4 +1,4 @@
-import { LoadState } from '../../frame/screen/load-state';
+import { ListLoadState } from '../../frame/screen/list-load-state';
 import type { MemberRecord } from '../member/member.service';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import type { CourseCategory, CoursePlan, LessonItem, PlanItem } from './course-records';
@@ -25,8 +25,8 @@ export class PlanController extends PlanScreenModel {
   selectedCategory: { id: string } = { id: ALL };
   memberships: MemberRecord[] = [];
   member: MemberRecord | undefined = undefined;
-  /** The last window's request: a failure shows the retryable error state. */
-  readonly loadState = new LoadState();
+  /** The last window's request: a failure shows the retryable error state or the row below the list. */
+  readonly loadState = new ListLoadState();
 
   /** Counts reloads; an answer to a request of an older count is dropped. */
   private generation = 0;
@@ -70,6 +70,7 @@ export class PlanController extends PlanScreenModel {
 
   /** The end of the list came into view; `done` ends the list's loading state. */
   loadMoreData(done?: () => void): void {
+    if (!this.loadState.open) return done?.();
     if (done) this.listLoads.push(done);
     if (this.loading) return;
     this.loadState.begin();
@@ -124,6 +125,16 @@ export class PlanController extends PlanScreenModel {
     const { items } = this.plan;
     const ms = (date: unknown) => (typeof date === 'number' ? date * 1000 : undefined);
     return this.differsFromBerlin(ms(items[0]?.date), ms(items[items.length - 1]?.date));
+  }
+
+  /** The first window failed: the error state in place of the list. */
+  get firstFailed(): boolean {
+    return this.loadState.firstFailed(this.pages.length);
+  }
+
+  /** A later window failed: the list ends with "Could not load more". */
+  get moreFailed(): boolean {
+    return this.loadState.moreFailed(this.pages.length);
   }
 
   /** The first window has neither arrived nor failed: the list shows its loading row. */

@@ -1,6 +1,6 @@
 import { dateFormat } from '../../frame/filters/date-format';
 import type { Failure } from '../../frame/http/operation';
-import { LoadState } from '../../frame/screen/load-state';
+import { ListLoadState } from '../../frame/screen/list-load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import type { ResourceDay } from './resource.service';
 
@@ -16,7 +16,7 @@ export class ResourceDayController extends ScreenModel {
   /** Epoch milliseconds: the start of the latest page (`start()` is the screen's own start). */
   pageStart = 0;
   dayitems: ResourceDay[] = [];
-  readonly load = new LoadState();
+  readonly load = new ListLoadState();
 
   get serviceProviderId(): string {
     return this.params.serviceProviderId;
@@ -29,6 +29,7 @@ export class ResourceDayController extends ScreenModel {
 
   /** The end of the list came into view: the next 14 calendar days (local time). */
   loadMoreData(done?: () => void): void {
+    if (!this.load.open) return done?.();
     const next = new Date(this.pageStart);
     next.setDate(next.getDate() + PAGE_DAYS);
     this.pageStart = next.getTime();
@@ -55,10 +56,15 @@ export class ResourceDayController extends ScreenModel {
 
   /** The error state shows only while no day is shown. */
   get showError(): boolean {
-    return this.load.failed && this.dayitems.length === 0;
+    return this.load.firstFailed(this.dayitems.length);
   }
 
-  /** "Try again" of the error state: the page that failed. */
+  /** A later page failed: the list ends with "Could not load more". */
+  get moreFailed(): boolean {
+    return this.load.moreFailed(this.dayitems.length);
+  }
+
+  /** "Try again" of the error state and of the row below the list: the page that failed. */
   retry(): void {
     this.loadPage();
   }

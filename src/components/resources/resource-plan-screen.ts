@@ -1,5 +1,5 @@
 import type { Failure, FailureHandler } from '../../frame/http/operation';
-import { LoadState } from '../../frame/screen/load-state';
+import { ListLoadState } from '../../frame/screen/list-load-state';
 import type { PlanItem } from '../course/course-records';
 import { PlanScreenModel } from '../course/plan-reload';
 import type { ResourcePlanPage } from './resource.service';
@@ -11,7 +11,7 @@ export const DAYS_PER_ITERATION = 6;
 /**
  * What the two resource plan screens share: the rows of the pages asked so far, the page counter,
  * the `loading` guard of end-of-list loads, the reload on entry after a booking, and the state of
- * a failed page (the error state while nothing is shown, a notice below shown rows).
+ * a failed page (the error state while nothing is shown, "Could not load more" below shown rows).
  */
 export abstract class ResourcePlanScreen extends PlanScreenModel {
   plan: { items: PlanItem[]; to?: number } = { items: [], to: undefined };
@@ -19,7 +19,7 @@ export abstract class ResourcePlanScreen extends PlanScreenModel {
   reloadIterations = 1;
   loading = false;
   scrollTopNeeded = false;
-  readonly load = new LoadState();
+  readonly load = new ListLoadState();
 
   /** Counts reloads; an answer to a request of an older count is dropped. */
   private generation = 0;
@@ -44,6 +44,7 @@ export abstract class ResourcePlanScreen extends PlanScreenModel {
 
   /** The end of the list came into view; `done` ends the list's loading state. */
   loadMoreData(done?: () => void): void {
+    if (!this.load.open) return done?.();
     if (done) this.listLoads.push(done);
     if (this.loading) return;
     this.loading = true;
@@ -64,14 +65,26 @@ export abstract class ResourcePlanScreen extends PlanScreenModel {
     );
   }
 
-  /** The error state shows only while no row is shown; below shown rows a notice tells the failure. */
+  /** The error state shows only while no row is shown. */
   get showError(): boolean {
-    return this.load.failed && this.plan.items.length === 0;
+    return this.load.firstFailed(this.plan.items.length);
+  }
+
+  /** A later page failed: the list ends with "Could not load more". */
+  get moreFailed(): boolean {
+    return this.load.moreFailed(this.plan.items.length);
   }
 
   /** "Try again" of the error state. */
   retry(): void {
     this.reload();
+  }
+
+  /** "Try again" of the "Could not load more" row: the page that failed, with the same days. */
+  retryMore(): void {
+    if (this.loading) return;
+    this.loading = true;
+    this.loadPlan();
   }
 
   protected override reload(): void {
@@ -99,7 +112,6 @@ export abstract class ResourcePlanScreen extends PlanScreenModel {
 
   private pageFailed(failure: Failure): void {
     this.load.fail(failure);
-    if (this.plan.items.length > 0) this.app.toast.error(failure.body);
     this.endListLoad();
   }
 

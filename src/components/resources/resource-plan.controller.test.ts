@@ -203,16 +203,30 @@ describe('ResourcePlanController failures', () => {
     expect(overviewRequests(t).slice(-1)).toEqual([`GET resources/planoverview/${SP}?days=12`]);
   });
 
-  it('a failed later page keeps the rows, tells it in a notice and asks again on the next signal', async () => {
+  it('a failed later page keeps the rows and ends them with its row; later signals ask nothing, its "Try again" asks once', async () => {
     const { t, vm } = await openPlan();
     await answer(t, [day()], 5000);
     let ended = 0;
     vm.loadMoreData(() => ended++);
-    await lastOpen(t).reply({ messageKey: 'lesson_full' }, 409);
-    expect([vm.showError, vm.loading, ended, vm.plan.to, vm.rows.length]).toEqual([false, false, 1, 5000, 1]);
-    expect(t.app.overlay.view).toMatchObject({ visible: true, loading: false });
-    vm.loadMoreData();
-    expect(overviewRequests(t).slice(-1)).toEqual([`GET resources/planoverview/${SP}?days=24&from=6000`]);
+    await lastOpen(t).reply({}, 500);
+    expect([vm.showError, vm.moreFailed, vm.loading, ended, vm.plan.to, vm.rows.length]).toEqual([
+      false,
+      true,
+      false,
+      1,
+      5000,
+      1,
+    ]);
+    // The row is the one message: no notice beside it.
+    expect(t.app.overlay.view.visible).toBe(false);
+    const before = overviewRequests(t).length;
+    for (let i = 0; i < 3; i++) vm.loadMoreData(() => ended++);
+    expect([overviewRequests(t).length - before, ended]).toEqual([0, 4]);
+    vm.retryMore();
+    vm.retryMore();
+    expect(overviewRequests(t).slice(before)).toEqual([`GET resources/planoverview/${SP}?days=18&from=6000`]);
+    await answer(t, [day()], 9000);
+    expect([vm.moreFailed, vm.load.open, vm.rows.length]).toEqual([false, true, 2]);
   });
 
   it('without connection shows the connection popup; its retry loads the same page', async () => {
