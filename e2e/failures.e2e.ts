@@ -87,8 +87,9 @@ for (const screen of SCREENS) {
       await screen.open(page, address);
 
       const popup = page.locator('ion-alert:not(.overlay-hidden)');
-      if (fault === 'no connection' && screen.name === 'dashboard') {
-        // The provider call keeps its connection popup; its second button closes it.
+      if (fault === 'no connection' && ['dashboard', 'lesson detail'].includes(screen.name)) {
+        // The provider call (and the lesson's loads beside it) keep the connection popup; its
+        // second button closes it.
         await expect(popup.locator('.alert-title')).toHaveText('Connection Error');
         await popup.locator('.alert-button', { hasText: 'Close' }).click();
       }

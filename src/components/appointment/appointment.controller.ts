@@ -65,7 +65,7 @@ export class AppointmentController extends ScreenModel {
   }
 
   loadMoreData(done?: () => void): void {
-    if (!this.loadState.open) return done?.();
+    if (this.loadState.halted) return done?.();
     this.pageStart = addCalendarDays(this.pageStart, 7);
     this.loadPage(done);
   }

@@ -70,7 +70,7 @@ export class PlanController extends PlanScreenModel {
 
   /** The end of the list came into view; `done` ends the list's loading state. */
   loadMoreData(done?: () => void): void {
-    if (!this.loadState.open) return done?.();
+    if (this.loadState.halted) return done?.();
     if (done) this.listLoads.push(done);
     if (this.loading) return;
     this.loadState.begin();

@@ -29,7 +29,7 @@ export class ResourceDayController extends ScreenModel {
 
   /** The end of the list came into view: the next 14 calendar days (local time). */
   loadMoreData(done?: () => void): void {
-    if (!this.load.open) return done?.();
+    if (this.load.halted) return done?.();
     const next = new Date(this.pageStart);
     next.setDate(next.getDate() + PAGE_DAYS);
     this.pageStart = next.getTime();

@@ -44,7 +44,7 @@ export abstract class ResourcePlanScreen extends PlanScreenModel {
 
   /** The end of the list came into view; `done` ends the list's loading state. */
   loadMoreData(done?: () => void): void {
-    if (!this.load.open) return done?.();
+    if (this.load.halted) return done?.();
     if (done) this.listLoads.push(done);
     if (this.loading) return;
     this.loading = true;

@@ -1,16 +1,39 @@
+import type { Failure } from '../http/operation';
 import { LoadState } from './load-state';
 
 /**
  * The load state of a list that grows page by page as its end comes into view. A failed page
- * closes the list's end: nothing more is asked for until the user asks again (its "Try again" or
- * a pull to refresh begins a new attempt), so one failure costs one request, never a stream of
- * them. With rows shown the list then ends with one "Could not load more" row; without rows the
+ * halts the list: nothing more is asked for until the user asks again (its "Try again" or a pull
+ * to refresh begins a new attempt), so one failure costs one request, never a stream of them.
+ * With rows shown the list then ends with one "Could not load more" row; without rows the
  * screen's error state tells the failure.
  */
 export class ListLoadState extends LoadState {
-  /** The list's end may ask for the next page. */
+  private pending = false;
+
+  override begin(): void {
+    super.begin();
+    this.pending = true;
+  }
+
+  override done(): void {
+    super.done();
+    this.pending = false;
+  }
+
+  override fail(failure: Failure): void {
+    super.fail(failure);
+    this.pending = false;
+  }
+
+  /** A page failed: the list asks for none by itself until the user asks again. */
+  get halted(): boolean {
+    return this.failed;
+  }
+
+  /** The list's end signals that it is in view (its trigger is on): no page is on its way or failed. */
   get open(): boolean {
-    return !this.failed;
+    return !this.failed && !this.pending;
   }
 
   /** A later page failed: the "Could not load more" row ends the `rows` shown. */
