@@ -74,6 +74,13 @@ describe('a failed lesson action', () => {
     );
     vm.run('join', vm.cards[0].joinItem, vm.cards[0].key);
     await t.http.find('POST', 'lessons/secure/').reply({ messageKey: 'data_saved' }, 409);
+    // A refusal shows once the screen has loaded again.
+    const item = lessonItem({ joiningAllowed: true });
+    await t.http.find('GET', 'lessons/item/').reply(item);
+    await t.http
+      .find('GET', 'courses/secure/joinPossibilities/')
+      .reply({ possibleContracts: [joinItem({ id: 'm1' }, item)] });
+    await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP });
     expect(t.app.overlay.view.text).toBe(t.app.translator.t('data_saved'));
   });
 });
