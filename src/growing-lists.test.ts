@@ -18,6 +18,8 @@ const LISTS: Array<[string, (t: TestApp) => DayList & { retry(): void }, unknown
     'appointment days',
     (t) => {
       t.app.state.provider = { id: 'sp1' };
+      const service = { id: 's1', name: 'Massage', duration: 30, price: 40, selected: true };
+      t.app.state.serviceSelection = new Map([[service.id, service]]);
       t.app.state.selectedEmployeeId = 'e1';
       const vm = t.screen((ctx) => new AppointmentController(ctx), 'tab.appointment_selection', {
         serviceProviderId: 'sp1',
