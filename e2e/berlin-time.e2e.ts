@@ -1,7 +1,6 @@
 // Every time the app shows is Berlin time. On a device whose clock differs (Lisbon, New York)
 // every screen with a time says so; on a device in Berlin none does.
 import type { Locator, Page } from '@playwright/test';
-import type { JoinItem, LessonItem } from '../src/components/course/course-records';
 import {
   chooseDayAndTime,
   chooseServices,
@@ -9,16 +8,16 @@ import {
   scheduleRow,
 } from './support/appointment-flows';
 import { openCoursePlan } from './support/course-flows';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, freeCancellationAhead } from './support/course-lookup';
-import { currentAddress, expect, pagesSettled, test, visiblePage, type Stand } from './support/fixtures';
+import { MEMBERSHIP_IDS, PROVIDER_IDS } from './support/course-lookup';
+import { joinAndLeave as plainLesson } from './support/lesson-lookups';
+import { bookableWorkshop } from './support/workshop-lookup';
+import { currentAddress, expect, pagesSettled, test, visiblePage } from './support/fixtures';
 import { goTo, login, openDashboard, tapTab } from './support/flows';
 import { bookableCourtSlot } from './support/resource-lookup';
-import { WORKSHOP_IDS, openWorkshop, openWorkshops, workshopFor } from './support/workshop-flows';
+import { openWorkshop, openWorkshops } from './support/workshop-flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
 const WEEKLY = MEMBERSHIP_IDS.danaMitteWeekly;
-/** A journey's rules must hold this long after it chose what it opens. */
-const JOURNEY_MS = 15 * 60_000;
 
 const ZONES = [
   { zone: 'Europe/Lisbon', locale: 'en-US', label: 'Berlin time', note: 'All times are Berlin time' },
@@ -30,30 +29,6 @@ const ZONES = [
   },
   { zone: 'Europe/Berlin', locale: 'en-US', label: undefined, note: undefined },
 ] as const;
-
-/** A lesson joined with the plain "Join" of the weekly contract, still free to cancel. */
-const plainLesson = (stand: Stand) =>
-  findLesson(
-    stand,
-    MITTE,
-    (l: LessonItem, cards: JoinItem[]) =>
-      !l.roomPlanId &&
-      l.lesson.personalTraining !== true &&
-      freeCancellationAhead(stand, l) &&
-      cards.find((c) => c.member.id === WEEKLY && !c.ticket)?.planItem?.joiningAllowed === true,
-  );
-
-/** A workshop the demo user can book now and cancel free of charge while the journey runs. */
-async function bookableWorkshop(stand: Stand): Promise<string> {
-  for (const id of Object.values(WORKSHOP_IDS)) {
-    const w = await workshopFor(stand, id);
-    const first = w.lessons[0]?.date;
-    const freeToCancel =
-      first !== undefined && (first - (w.cancelStop ?? 0) * 60) * 1000 > stand.now() + JOURNEY_MS;
-    if (w.providerId === MITTE && w.bookingPossible && freeToCancel) return id;
-  }
-  throw new Error('no seeded workshop in the wanted state');
-}
 
 for (const { zone, locale, label, note } of ZONES) {
   test.describe(`a device in ${zone} (${locale})`, () => {

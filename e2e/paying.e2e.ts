@@ -1,40 +1,23 @@
 // Every booking pays with what the member chose on screen: the card whose "Join" opened the seat
 // dialog, and only the services of the employee list that was last shown.
 import type { Page } from '@playwright/test';
-import type { JoinItem } from '../src/components/course/course-records';
 import { ticketBookings } from '../server/src/members/usage';
 import { SERVICE_IDS } from '../server/src/seed/appointments';
 import { chooseDayAndTime } from './support/appointment-flows';
-import {
-  MEMBERSHIP_IDS,
-  PROVIDER_IDS,
-  TICKET_IDS,
-  findLesson,
-  freeCancellationAhead,
-} from './support/course-lookup';
+import { MEMBERSHIP_IDS, TICKET_IDS } from './support/course-lookup';
+import { seatWithTicketAndWeekly } from './support/lesson-lookups';
 import { contractCard, openCoursePlan, planLesson } from './support/course-flows';
 import { currentAddress, expect, test, visiblePage } from './support/fixtures';
 import { login, openDashboard } from './support/flows';
 
 const STUDIO = 'Kestrova Fit Mitte';
 
-const cardOf = (cards: JoinItem[], contract: string, ticket?: string) =>
-  cards.find((c) => c.member.id === contract && (c.ticket?.id ?? undefined) === ticket)?.planItem ?? {};
-
 test('a seat booked from the ticket card is paid with that ticket, not the contract of the plan @both', async ({
   page,
   stand,
 }) => {
   const { danaMitteTickets: tickets, danaMitteWeekly: weekly } = MEMBERSHIP_IDS;
-  const lesson = await findLesson(
-    stand,
-    PROVIDER_IDS.kestrovaMitte,
-    (l, cards) =>
-      !!l.roomPlanId &&
-      freeCancellationAhead(stand, l) &&
-      cardOf(cards, tickets, TICKET_IDS.valid).joiningAllowed === true &&
-      cardOf(cards, weekly).joiningAllowed === true,
-  );
+  const lesson = await seatWithTicketAndWeekly(stand);
   const used = ticketBookings(stand.server.db, TICKET_IDS.valid);
   await login(page, stand);
   await openCoursePlan(page, STUDIO);

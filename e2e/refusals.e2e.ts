@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 import type { JoinItem, LessonItem } from '../src/components/course/course-records';
 import { placeBooking } from '../server/src/courses/catalogue';
 import { insertBooking } from '../server/src/courses/participants';
-import { periodOf } from '../server/src/courses/periods';
 import { DEMO_USER } from '../server/src/seed/users';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson, joinItems, planLessons } from './support/course-lookup';
+import { MEMBERSHIP_IDS, PROVIDER_IDS, joinItems, planLessons } from './support/course-lookup';
+import { fewPlacesLeft, joinableWithWeekToUse, othersOfItsWeek } from './support/lesson-lookups';
 import { violations } from './support/axe';
 import { contractCard, openCoursePlan, planLesson } from './support/course-flows';
 import { currentAddress, expect, test, type Stand } from './support/fixtures';
@@ -35,14 +35,7 @@ test('a join refused because the last place went meanwhile says so and offers th
   page,
   stand,
 }) => {
-  const lesson = await findLesson(
-    stand,
-    MITTE,
-    (l, cards) =>
-      !l.roomPlanId &&
-      l.lesson.maxParticipants - l.lesson.participantsCount <= 3 &&
-      weeklyCard(cards)?.planItem.joiningAllowed === true,
-  );
+  const lesson = await fewPlacesLeft(stand);
   await openLesson(page, stand, lesson);
   // Others take the remaining places while the detail is open.
   const bookedAt = Math.floor(stand.now() / 1000);
@@ -69,23 +62,8 @@ test.describe('in German', () => {
   }) => {
     const weekly = MEMBERSHIP_IDS.danaMitteWeekly;
     const lessons = await planLessons(stand, MITTE);
-    const sameWeek = (l: LessonItem) => {
-      const week = periodOf('WEEK', l.lesson.date)!;
-      return lessons.filter(
-        (o) =>
-          o !== l &&
-          !o.participating &&
-          o.lesson.participantsCount < o.lesson.maxParticipants &&
-          o.lesson.date >= week.from &&
-          o.lesson.date <= week.to,
-      );
-    };
-    const lesson = await findLesson(
-      stand,
-      MITTE,
-      (l, cards) =>
-        !l.roomPlanId && sameWeek(l).length >= 2 && weeklyCard(cards)?.planItem.joiningAllowed === true,
-    );
+    const lesson = await joinableWithWeekToUse(stand);
+    const sameWeek = (l: LessonItem) => othersOfItsWeek(lessons, l);
     await openLesson(page, stand, lesson);
     // Dana books the rest of the week's allowance elsewhere (at the studio's desk, say).
     const option = { contractId: weekly, ticketId: null, periodic: true, refusal: null };

@@ -4,7 +4,8 @@
 import type { Page, Request } from '@playwright/test';
 import { SERVICE_IDS } from '../server/src/seed/appointments';
 import { STATES } from '../src/frame/navigation/states';
-import { findLesson, PROVIDER_IDS } from './support/course-lookup';
+import { PROVIDER_IDS } from './support/course-lookup';
+import { anyLesson } from './support/lesson-lookups';
 import { currentAddress, expect, pagesSettled, test, visiblePage, type Stand } from './support/fixtures';
 import { chooseDayAndTime, chooseServices, openAppointmentOffer } from './support/appointment-flows';
 import { DEMO_USER, field, login } from './support/flows';
@@ -288,7 +289,7 @@ test('the screen table names every screen of the navigation map once', () => {
 
 for (const row of SCREENS) {
   test(`${row.state}: opened by its address after a login, then reloaded`, async ({ page, stand }) => {
-    const lessonItem = await findLesson(stand, MITTE, () => true);
+    const lessonItem = await anyLesson(stand);
     const ids: Ids = {
       courseId: lessonItem.course.id,
       lessonId: String(lessonItem.lesson.date),
@@ -379,7 +380,7 @@ test.describe('a reload rebuilds from what this visit kept', () => {
   });
 
   test('a reloaded lesson detail goes back to its tab with one tap', async ({ page, stand }) => {
-    const item = await findLesson(stand, MITTE, () => true);
+    const item = await anyLesson(stand);
     await login(page, stand);
     await page.goto(`${stand.url}#/tab/fav/course/${MITTE}/${item.course.id}/${item.lesson.date}//plan`);
     await expect(visiblePage(page).locator('.lesson-name')).toBeVisible();

@@ -6,6 +6,7 @@ import { parseInstant } from '../../server/src/pinned-clock';
 import * as lessons from '../support/lesson-lookups';
 import { sweepLookups, type Lookup } from '../support/lookup-sweep';
 import { anyCourtSlot, bookableCourtSlot } from '../support/resource-lookup';
+import { bookableWorkshop } from '../support/workshop-lookup';
 
 // The demo passwords are hashed at every seed and checked at every first request; a cheap hash
 // keeps the sweep fast and checks nothing less of the lookups.
@@ -32,6 +33,9 @@ export const LOOKUPS: Record<string, Lookup> = {
   closedLesson: lessons.closedLesson,
   freeCancellationThisWeek: lessons.freeCancellationThisWeek,
   maxInsideCancelStop: lessons.maxInsideCancelStop,
+  seatWithTicketAndWeekly: lessons.seatWithTicketAndWeekly,
+  fewPlacesLeft: lessons.fewPlacesLeft,
+  joinableWithWeekToUse: lessons.joinableWithWeekToUse,
   ...Object.fromEntries(
     Object.keys(lessons.ROW_STATES).map((state) => [
       `row ${state}`,
@@ -40,6 +44,7 @@ export const LOOKUPS: Record<string, Lookup> = {
   ),
   bookableCourtSlot,
   anyCourtSlot,
+  bookableWorkshop,
 };
 
 const QUARTER = 15 * 60_000;

@@ -2,6 +2,7 @@
 // instant the stand-in was seeded at. `npm test` runs them at every quarter-hour of a week
 // (lookups-week.test.ts), so a rule that holds only at some hours shows up there.
 import type { JoinItem, LessonItem } from '../../src/components/course/course-records';
+import { periodOf } from '../../server/src/courses/periods';
 import { DEMO_USER, SECOND_MEMBER } from '../../server/src/seed/users';
 import {
   JOURNEY_MINUTES,
@@ -245,3 +246,54 @@ export const ROW_STATES = {
 
 export const rowInState = (stand: Stand, state: keyof typeof ROW_STATES) =>
   findLesson(stand, MITTE, (l) => ROW_STATES[state](l) && startsAfterJourney(stand, l));
+
+/** A seated lesson both the valid ticket and the weekly contract may book, free to cancel. */
+export const seatWithTicketAndWeekly = (stand: Stand) =>
+  findLesson(
+    stand,
+    MITTE,
+    (l, cards) =>
+      !!l.roomPlanId &&
+      freeCancellationAhead(stand, l) &&
+      cardOf(cards, MEMBERSHIP_IDS.danaMitteTickets, TICKET_IDS.valid).joiningAllowed === true &&
+      weeklyCard(cards).joiningAllowed === true,
+  );
+
+/** Joinable with the weekly contract, at most three places left (the crowd takes them meanwhile). */
+export const fewPlacesLeft = (stand: Stand) =>
+  findLesson(
+    stand,
+    MITTE,
+    (l, cards) =>
+      plainJoin(l) &&
+      l.lesson.maxParticipants - l.lesson.participantsCount <= 3 &&
+      weeklyCard(cards).joiningAllowed === true &&
+      bookingOpenAhead(stand, l),
+  );
+
+/** Lessons of the plan other than `lesson` in its week that Dana has not booked and that have room. */
+export function othersOfItsWeek(plan: LessonItem[], lesson: LessonItem): LessonItem[] {
+  const week = periodOf('WEEK', lesson.lesson.date)!;
+  return plan.filter(
+    (o) =>
+      o !== lesson &&
+      !o.participating &&
+      o.lesson.participantsCount < o.lesson.maxParticipants &&
+      o.lesson.date >= week.from &&
+      o.lesson.date <= week.to,
+  );
+}
+
+/** Joinable with the weekly contract, with two or more other open lessons in its week. */
+export async function joinableWithWeekToUse(stand: Stand): Promise<LessonItem> {
+  const plan = await planLessons(stand, MITTE);
+  return findLesson(
+    stand,
+    MITTE,
+    (l, cards) =>
+      plainJoin(l) &&
+      othersOfItsWeek(plan, l).length >= 2 &&
+      weeklyCard(cards).joiningAllowed === true &&
+      bookingOpenAhead(stand, l),
+  );
+}
