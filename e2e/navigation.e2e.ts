@@ -251,6 +251,39 @@ test.describe('addresses from outside the app', () => {
     await expectScreen(page, 'Favorites');
   });
 
+  // A slow phone: the browser's back comes while the other tab's screen is still coming in.
+  const OPENINGS: { name: string; open: (page: Page) => Promise<unknown>; title: string }[] = [
+    {
+      name: 'an address set from outside',
+      open: (page) => page.evaluate(() => (window.location.hash = '#/tab/settings/account')),
+      title: 'My Data',
+    },
+    {
+      name: 'a tap on the Settings tab',
+      open: (page) => page.locator('#ksvNavSettings').click(),
+      title: 'Settings',
+    },
+  ];
+  for (const opening of OPENINGS) {
+    test(`back right after ${opening.name} showed its screen, CPU slowed: address and screen agree @both`, async ({
+      page,
+      stand,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await login(page, stand);
+      await expectScreen(page, 'Favorites');
+      await opening.open(page);
+      // Not waiting for the page transition to end.
+      await expect(visiblePage(page).locator('ion-title')).toHaveText(opening.title);
+      await page.goBack();
+      await expectScreen(page, 'Favorites');
+      expect(currentAddress(page)).toBe('/tab/fav');
+      await page.goForward();
+      await expectScreen(page, opening.title);
+    });
+  }
+
   for (const how of BACKS) {
     test(`a hand-typed address inside a tab adds a history entry: ${how} back @both`, async ({
       page,

@@ -24,6 +24,8 @@ import { buildRoutes, preloadTabFrame } from './frame/navigation/routes';
 import { navAnimation } from './frame/navigation/page-transitions';
 import { installHashLinks } from './frame/navigation/hash-links';
 import { createTabHistory, type BackNavManager } from './frame/navigation/tab-history';
+import { holdNavigationsDuringTransitions } from './frame/navigation/transition-hold';
+import { IonRouterOutlet as OutletElement } from '@ionic/core/components/ion-router-outlet.js';
 import { APP_CONTEXT } from './frame/screen/screen-host';
 import { firstScreenOnDisplay, ionicComponentsDrawn } from './frame/screen/splash';
 import { screenPartsReady, setScreenParts } from './frame/screen/screen-parts';
@@ -50,6 +52,7 @@ async function start() {
     routes: buildRoutes(),
     sensitive: true,
   });
+  holdNavigationsDuringTransitions(router, OutletElement);
   const app = createAppContext({
     platform: await platformFor(),
     transport: fetchTransport(),
