@@ -4,14 +4,14 @@
  * Ionic's outlet reads the pages' classes to decide what a navigation does: a page still
  * transitioning in is invisible, so a navigation back to the page it replaces finds that page
  * visible and the leaving one invisible, and does nothing. The address moves, the screen stays
- * (on a slow phone a back step soon after a screen appeared). So every navigation is held until
- * the transitions running when it starts have ended. A transition that never ends holds it at
- * most `maxHoldMs`.
+ * (on a slow phone a back step soon after a screen appeared). So every navigation is held, just
+ * before it is confirmed, until the running transitions have ended; one that never ends holds it
+ * at most `maxHoldMs`.
  */
 
 /** What holding needs of the router. */
 export interface HoldRouter {
-  beforeEach(guard: () => Promise<void> | undefined): unknown;
+  beforeResolve(guard: () => Promise<void> | undefined): unknown;
 }
 
 /** What holding needs of the outlet's element: its transition, `commit`. */
@@ -50,8 +50,11 @@ export function transitionHold(maxHoldMs = 4000) {
     settled(): Promise<void> | undefined {
       if (running === 0) return undefined;
       return new Promise((resolve) => {
-        waiting.push(resolve);
-        setTimeout(resolve, maxHoldMs);
+        const limit = setTimeout(resolve, maxHoldMs);
+        waiting.push(() => {
+          clearTimeout(limit);
+          resolve();
+        });
       });
     },
   };
@@ -70,5 +73,8 @@ export function holdNavigationsDuringTransitions(
   proto.commit = function (this: unknown, ...args: never[]) {
     return hold.track(() => commit.apply(this, args));
   };
-  router.beforeEach(() => hold.settled());
+  // Held last, just before the navigation is confirmed: the router's guards have decided (a
+  // redirect to the login among them), and a navigation that a later one replaced while held is
+  // dropped, not followed.
+  router.beforeResolve(() => hold.settled());
 }
