@@ -2,11 +2,11 @@
 // action and what the app can tell of the cause. Never that data could not be loaded.
 import { describe, expect, it } from 'vitest';
 import { createTestApp, loginAs, type TestApp } from './test-support/test-app';
-import { joinItem, LESSON_START, lessonItem, SP } from './components/course/course-fixtures';
-import { LessonDetailController } from './components/course/lesson-detail.controller';
+import { joinItem, lessonItem, SP } from './components/course/course-fixtures';
 import { WorkshopDetailController } from './components/workshops/workshop-detail.controller';
 import { workshop } from './components/workshops/workshop-fixtures';
 import type { PendingRequest } from './test-support/scripted-transport';
+import { openLessonDetail } from './components/course/lesson-detail.fixtures';
 
 type Fault = 'offline' | 'server error' | 'no JSON';
 const FAULTS: Record<Fault, (r: PendingRequest) => Promise<void>> = {
@@ -22,14 +22,7 @@ async function app(language = 'en'): Promise<TestApp> {
 }
 
 async function lessonDetail(t: TestApp, planItem = lessonItem({ joiningAllowed: true })) {
-  const vm = t.screen((ctx) => new LessonDetailController(ctx), 'tab.lesson-detail_overview', {
-    serviceProviderId: SP,
-    courseId: 'course1',
-    lessonId: String(LESSON_START),
-    contract: 'm1',
-    ticket: '',
-    src: 'plan',
-  });
+  const vm = openLessonDetail(t);
   await t.http.find('GET', 'lessons/item/').reply(planItem);
   await t.http
     .find('GET', 'courses/secure/joinPossibilities/')

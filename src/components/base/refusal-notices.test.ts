@@ -8,10 +8,10 @@ import en from '../../locale-en.json';
 import de from '../../locale-de.json';
 import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
 import { SummaryController } from '../appointment/summary.controller';
-import { joinItem, LESSON_START, lessonItem, roomPlan, SP } from '../course/course-fixtures';
-import { LessonDetailController } from '../course/lesson-detail.controller';
+import { joinItem, lessonItem, roomPlan, SP } from '../course/course-fixtures';
 import { WorkshopDetailController } from '../workshops/workshop-detail.controller';
 import { PROVIDER, workshop } from '../workshops/workshop-fixtures';
+import { openLessonDetail } from '../course/lesson-detail.fixtures';
 
 const TEXTS: Record<string, Record<string, string>> = { en, de };
 
@@ -19,14 +19,7 @@ const TEXTS: Record<string, Record<string, string>> = { en, de };
 type Refuse = (t: TestApp, refusal: object) => Promise<string>;
 
 async function lessonDetail(t: TestApp, state: string, seated: boolean) {
-  const vm = t.screen((ctx) => new LessonDetailController(ctx), state, {
-    serviceProviderId: SP,
-    courseId: 'course1',
-    lessonId: String(LESSON_START),
-    contract: 'm1',
-    ticket: '',
-    src: 'plan',
-  });
+  const vm = openLessonDetail(t, state);
   const item = lessonItem({ joiningAllowed: true, ...(seated && { roomPlanId: 'r1' }) });
   await answerLesson(t, item, [joinItem({ id: 'm1' }, item)]);
   return vm;

@@ -1,22 +1,16 @@
 // A lesson opened without connection shows one message, and one answer to it serves the screen.
 import { describe, expect, it } from 'vitest';
 import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
-import { joinItem, LESSON_START, lessonItem, SP } from './course-fixtures';
-import { LessonDetailController } from './lesson-detail.controller';
+import { joinItem, lessonItem, SP } from './course-fixtures';
+import type { LessonDetailController } from './lesson-detail.controller';
+import { openLessonDetail } from './lesson-detail.fixtures';
 
 const LOADS = ['GET lessons/item/', 'GET courses/secure/joinPossibilities/', `GET serviceproviders/${SP}`];
 
 async function openOffline(): Promise<{ t: TestApp; vm: LessonDetailController }> {
   const t = await createTestApp();
   loginAs(t, { id: 'u1' });
-  const vm = t.screen((ctx) => new LessonDetailController(ctx), 'tab.lesson-detail_overview', {
-    serviceProviderId: SP,
-    courseId: 'course1',
-    lessonId: String(LESSON_START),
-    contract: 'm1',
-    ticket: '',
-    src: 'plan',
-  });
+  const vm = openLessonDetail(t);
   for (const load of LOADS) await t.http.find('GET', load.slice(4)).fail();
   return { t, vm };
 }
