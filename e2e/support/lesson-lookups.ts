@@ -271,13 +271,17 @@ export const fewPlacesLeft = (stand: Stand) =>
       bookingOpenAhead(stand, l),
   );
 
-/** Lessons of the plan other than `lesson` in its week that Dana has not booked and that have room. */
+/**
+ * Lessons of the plan other than `lesson` in its week that Dana could join and that have room:
+ * none she has booked, waits for or cancelled with a penalty (each holds a booking of hers).
+ */
 export function othersOfItsWeek(plan: LessonItem[], lesson: LessonItem): LessonItem[] {
   const week = periodOf('WEEK', lesson.lesson.date)!;
   return plan.filter(
     (o) =>
-      o !== lesson &&
-      !o.participating &&
+      // The plan may be another read than the lesson's: the same lesson is the same course and start.
+      !(o.course.id === lesson.course.id && o.lesson.date === lesson.lesson.date) &&
+      o.joiningAllowed === true &&
       o.lesson.participantsCount < o.lesson.maxParticipants &&
       o.lesson.date >= week.from &&
       o.lesson.date <= week.to,
