@@ -1,26 +1,16 @@
 // A failure says what failed, once: a failed booking names the booking, a screen without
 // connection shows the popup or its error state (not both), and one Retry brings the whole screen.
 import type { Page } from '@playwright/test';
-import { MEMBERSHIP_IDS, PROVIDER_IDS, findLesson } from './support/course-lookup';
+import { MEMBERSHIP_IDS, PROVIDER_IDS } from './support/course-lookup';
+import { joinable } from './support/lesson-lookups';
 import { contractCard } from './support/course-flows';
-import { expect, test, visiblePage, type Stand } from './support/fixtures';
+import { expect, test, visiblePage } from './support/fixtures';
 import { goTo, login } from './support/flows';
 
 const MITTE = PROVIDER_IDS.kestrovaMitte;
 const WEEKLY = 'Premium';
 
 const popup = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-
-/** A lesson the weekly contract may join now. */
-const joinable = (stand: Stand) =>
-  findLesson(stand, MITTE, (l, cards) =>
-    cards.some(
-      (c) =>
-        c.member.id === MEMBERSHIP_IDS.danaMitteWeekly &&
-        c.planItem.joiningAllowed === true &&
-        l.lesson.canceled !== true,
-    ),
-  );
 
 const lessonAddress = (lesson: Awaited<ReturnType<typeof joinable>>) =>
   `/tab/overview/course/${MITTE}/${lesson.course.id}/${lesson.lesson.date}/${MEMBERSHIP_IDS.danaMitteWeekly}//plan`;
