@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 
 const ROOT = resolve(__dirname, '..');
 /** The ceiling on the start against the floor, in gzip and in brotli. */
-const LIMIT = { gzip: 1.3, brotli: 1.3 };
+const LIMIT = { gzip: 1.23, brotli: 1.23 };
 
 async function buildInto(configFile: string, outDir: string): Promise<void> {
   await build({ configFile, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
@@ -45,14 +45,17 @@ describe('start bundle', () => {
     expect(js.filter((f) => readFileSync(join(app, f), 'utf8').includes('ksv-welcome'))).toEqual([]);
   });
 
-  it("keeps Ionic's overlay code (controllers, focus trap, overlay stack) out of the start", () => {
-    // The overlay stack's id prefix, written only by the overlay module: it is in the build, not the start.
-    const overlayId = /[`'"]ion-overlay-[`'"]/;
+  it.each([
+    // The overlay stack's id prefix, written only by the overlay module.
+    ["Ionic's overlay code (controllers, focus trap, overlay stack)", /[`'"]ion-overlay-[`'"]/],
+    // The tab frame's components, registered by their tag names.
+    ['the tab bar and its buttons', /[`'"]ion-tab-(bar|button)[`'"]/],
+  ])('keeps %s out of the start, but in the build', (_what, mark) => {
     const js = (files: string[]) => files.filter((f) => f.endsWith('.js'));
     const text = (file: string) => readFileSync(join(app, file), 'utf8');
     const built = js(readdirSync(join(app, 'assets')).map((f) => `assets/${f}`));
-    expect(built.filter((f) => overlayId.test(text(f)))).not.toEqual([]);
-    expect(js(startClosure(app).files).filter((f) => overlayId.test(text(f)))).toEqual([]);
+    expect(built.filter((f) => mark.test(text(f)))).not.toEqual([]);
+    expect(js(startClosure(app).files).filter((f) => mark.test(text(f)))).toEqual([]);
   });
 
   it('brings the texts of the start (login, connection popup), not those of later screens', () => {

@@ -12,7 +12,7 @@ export interface SplitWrapper {
   decls: Node[];
 }
 
-const usesName = (code: string, name: string) =>
+export const usesName = (code: string, name: string) =>
   new RegExp(`(^|[^\\w$])${name.replace(/\$/g, '\\$')}($|[^\\w$])`).test(code);
 
 const cutOf = (node: Node) => ({ start: node.start, end: node.end, text: '' });
@@ -31,7 +31,10 @@ export function coreWithoutWrappers(
   const decls = [...wrappers.values()].map(({ decls }) => decls);
   const without = cutOut(source, [...decls.flat(), ...importNodes, exportNode].map(cutOf));
   // A wrapper that the file itself refers to (IonTabs looks for IonTab) stays in it as well.
-  const declared = (node: Node) => (node.declarations as Node[]).map((d) => nameOf(d.id));
+  const declared = (node: Node) =>
+    node.type === 'FunctionDeclaration'
+      ? [nameOf(node.id)]
+      : (node.declarations as Node[]).map((d) => nameOf(d.id));
   const cuts = decls
     .filter((nodes) => !nodes.flatMap(declared).some((name) => usesName(without, name)))
     .flat()

@@ -57,15 +57,37 @@ describe('splitting the installed @ionic/vue', () => {
       .exec(core)![1]
       .split(',')
       .map((s) => s.trim());
-    expect(exported).toEqual(expect.arrayContaining(['IonicVue', 'IonRouterOutlet', 'IonTabs', 'IonPage']));
-    expect(exported).not.toContain('IonButton');
-    expect(exported).not.toContain('alertController');
-    expect(core).not.toContain('ion-button.js');
-    expect(core).not.toContain('ion-alert.js');
-    expect(core).not.toMatch(/const IonButton =/);
-    // IonTabs looks for IonTab by identity, so that wrapper stays defined in the core too.
-    expect(core).toMatch(/const IonTab = /);
-    expect(core).toContain('ion-tabs.js');
+    expect(exported).toEqual(expect.arrayContaining(['IonicVue', 'IonRouterOutlet', 'IonPage']));
+    for (const name of ['IonButton', 'alertController', 'IonTabs', 'IonIcon'])
+      expect(exported).not.toContain(name);
+    for (const file of ['ion-button.js', 'ion-alert.js', 'ion-tabs.js', 'ion-tab.js', 'ion-icon.js'])
+      expect(core).not.toContain(file);
+    expect(core).not.toMatch(/const (IonButton|IonTab) =/);
+  });
+
+  it.each([
+    ['IonTabs', 'ion-tabs.js', ['WILL_CHANGE', 'isRouterOutlet', 'isTab']],
+    ['IonTabBar', 'ion-tab-bar.js', ['isTabButton', 'matchesTab', 'getTabs']],
+    ['IonTabButton', 'ion-tab-button.js', []],
+    ['IonIcon', 'ionicons/components/ion-icon.js', []],
+  ])('moves the hand-written %s out of the core with the helpers only it uses', (name, file, helpers) => {
+    const code = wrappers.get(name)!.code;
+    expect(code).toMatch(new RegExp(`from "[^"]*${file}"`));
+    expect(code).toContain(`export const ${name} = /*@__PURE__*/ defineComponent(`);
+    for (const helper of helpers) {
+      expect(code).toMatch(new RegExp(`^const ${helper} = `, 'm'));
+      expect(core).not.toMatch(new RegExp(`const ${helper} = `));
+    }
+    expect(core).not.toMatch(new RegExp(`const ${name} = `));
+  });
+
+  it('gives the tabs the same IonTab wrapper the app imports, and keeps helpers the core still uses', () => {
+    // The tabs tell their tabs apart by identity: a copy of IonTab would never match.
+    expect(wrappers.get('IonTabs')!.code).toContain("import { IonTab } from 'virtual:ionic-vue/IonTab';");
+    expect(wrappers.get('IonIcon')!.code).toContain(
+      "import { __split_getConfig as getConfig } from '@ionic/vue';",
+    );
+    expect(core).toMatch(/^const getConfig = /m);
   });
 
   it('moves a wrapper made by a helper of the file from a wrapper of its own (IonInput) whole', () => {
@@ -83,7 +105,7 @@ describe('splitting the installed @ionic/vue', () => {
     expect(core).toContain('withLazyModel as __split_withLazyModel');
   });
 
-  it('moves the back button and the overlay factory out of the core, sharing its helpers', () => {
+  it('moves the back button and the overlay factory out of the core, sharing the helpers the core keeps', () => {
     const back = wrappers.get('IonBackButton')!.code;
     expect(back).toContain('from "@ionic/core/components/ion-back-button.js"');
     expect(back).toContain("import { __split_getConfig as getConfig } from '@ionic/vue';");
@@ -94,8 +116,10 @@ describe('splitting the installed @ionic/vue', () => {
     expect(overlay).not.toContain('@ionic/core/components/');
     expect(core).not.toMatch(/const (IonBackButton|defineOverlayContainer) =/);
     expect(core).not.toContain('ion-back-button.js');
-    for (const helper of ['getConfig', 'EMPTY_PROP', 'DEFAULT_EMPTY_PROP'])
-      expect(core).toContain(`${helper} as __split_${helper}`);
+    expect(core).toContain('getConfig as __split_getConfig');
+    // The overlay factory's own constants go with it.
+    expect(overlay).toMatch(/^const DEFAULT_EMPTY_PROP = /m);
+    expect(core).not.toMatch(/const DEFAULT_EMPTY_PROP = /);
   });
 
   it.each([
@@ -109,6 +133,11 @@ describe('splitting the installed @ionic/vue', () => {
     ],
     ['the expected wrappers missing', IONIC_VUE.replace(/IonSelect\b/g, 'IonSelectX')],
     ['no hand-written back button', IONIC_VUE.replace(/IonBackButton\b/g, 'IonBackButtonX')],
+    ['no hand-written tab bar', IONIC_VUE.replace(/IonTabBar\b/g, 'IonTabBarX')],
+    [
+      'an icon without its component',
+      IONIC_VUE.replace("from 'ionicons/components/ion-icon.js'", "from 'ionicons/ion-icon.js'"),
+    ],
     [
       'a computed argument',
       IONIC_VUE.replace("defineContainer('ion-button',", "defineContainer('ion-' + 'button',"),
