@@ -1,3 +1,4 @@
+import { PAYMENT_REFUSALS } from '../courses/refusals.ts';
 import { ApiError, type MessageKey } from '../errors.ts';
 
 /**
@@ -19,14 +20,7 @@ export const APPOINTMENT_REFUSALS = {
   // Paying for a members-only service.
   contract_required: 'refusal_contract_required',
   request_membership: 'refusal_request_membership',
-  pending_membership: 'refusal_pending_membership',
-  membershipBlocked: 'membershipBlocked',
-  contractFrozen: 'contractFrozen',
-  contract_not_started: 'refusal_contract_not_started',
-  allowance_exhausted: 'refusal_allowance_exhausted',
-  ticket_used_up: 'refusal_ticket_used_up',
-  ticket_expired: 'refusal_ticket_expired',
-  no_valid_ticket: 'refusal_no_valid_ticket',
+  ...PAYMENT_REFUSALS,
   // Cancelling.
   wrong_key: 'refusal_wrong_key',
   not_cancelable: 'refusal_cancel_stop_passed',

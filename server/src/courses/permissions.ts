@@ -123,57 +123,41 @@ function membershipNeed(lesson: LessonFacts, option: PaymentOption): Decision {
   return lesson.membersOnly && !option.periodic ? 'request_membership' : null;
 }
 
+/** A members-only lesson wants a periodic contract; otherwise the option's own refusal decides. */
+const paymentNeed = (lesson: LessonFacts, option: PaymentOption): Decision =>
+  membershipNeed(lesson, option) ?? option.refusal;
+
+/** A decision on a new booking or waiting entry that `option` would pay for. */
+type JoinDecision = (now: number, lesson: LessonFacts, user: UserFacts, option: PaymentOption) => Decision;
+
 const inScope = (scope: Scope, entry: WaitFacts) =>
   (scope.contractId === undefined || scope.contractId === entry.contractId) &&
   (scope.ticketId === undefined || scope.ticketId === entry.ticketId);
 
-export function decideJoin(
-  now: number,
-  lesson: LessonFacts,
-  user: UserFacts,
-  option: PaymentOption,
-): Decision {
-  return (
-    lessonOpen(lesson) ??
-    (user.booking ? 'already_booked' : null) ??
-    bookingWindow(now, lesson) ??
-    (placesLeft(lesson) <= 0 ? 'lesson_full' : null) ??
-    membershipNeed(lesson, option) ??
-    option.refusal
-  );
-}
+export const decideJoin: JoinDecision = (now, lesson, user, option) =>
+  lessonOpen(lesson) ??
+  (user.booking ? 'already_booked' : null) ??
+  bookingWindow(now, lesson) ??
+  (placesLeft(lesson) <= 0 ? 'lesson_full' : null) ??
+  paymentNeed(lesson, option);
 
 /** An empty lesson of a course that offers it can be booked whole. */
-export function decidePersonalTraining(
-  now: number,
-  lesson: LessonFacts,
-  user: UserFacts,
-  option: PaymentOption,
-): Decision {
+export const decidePersonalTraining: JoinDecision = (now, lesson, user, option) => {
   const join = decideJoin(now, lesson, user, option);
   if (join) return join;
   return lesson.personalTrainingOffered && lesson.booked === 0 && lesson.waiting === 0
     ? null
     : 'personal_training_not_possible';
-}
+};
 
 /** The waiting list is open while the lesson is full and booking is open; it is not kept for personal trainings. */
-export function decideWait(
-  now: number,
-  lesson: LessonFacts,
-  user: UserFacts,
-  option: PaymentOption,
-): Decision {
-  return (
-    lessonOpen(lesson) ??
-    (user.booking ? 'already_booked' : null) ??
-    (user.waiting ? 'already_waiting' : null) ??
-    bookingWindow(now, lesson) ??
-    (lesson.personalTrainingBooked || placesLeft(lesson) > 0 ? 'waiting_not_allowed' : null) ??
-    membershipNeed(lesson, option) ??
-    option.refusal
-  );
-}
+export const decideWait: JoinDecision = (now, lesson, user, option) =>
+  lessonOpen(lesson) ??
+  (user.booking ? 'already_booked' : null) ??
+  (user.waiting ? 'already_waiting' : null) ??
+  bookingWindow(now, lesson) ??
+  (lesson.personalTrainingBooked || placesLeft(lesson) > 0 ? 'waiting_not_allowed' : null) ??
+  paymentNeed(lesson, option);
 
 export function decideUnwait(now: number, lesson: LessonFacts, user: UserFacts, scope: Scope): Decision {
   if (!user.waiting || !inScope(scope, user.waiting)) return 'not_on_waitinglist';

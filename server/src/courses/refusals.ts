@@ -1,6 +1,21 @@
 import { ApiError, type MessageKey } from '../errors.ts';
 
 /**
+ * Why a contract or ticket cannot pay, the same for lessons, appointments and workshops: each
+ * engine's table takes these reasons with their keys.
+ */
+export const PAYMENT_REFUSALS = {
+  pending_membership: 'refusal_pending_membership',
+  membershipBlocked: 'membershipBlocked',
+  contractFrozen: 'contractFrozen',
+  contract_not_started: 'refusal_contract_not_started',
+  allowance_exhausted: 'refusal_allowance_exhausted',
+  ticket_used_up: 'refusal_ticket_used_up',
+  ticket_expired: 'refusal_ticket_expired',
+  no_valid_ticket: 'refusal_no_valid_ticket',
+} as const satisfies Record<string, MessageKey>;
+
+/**
  * Why the course engine refuses an action, with the translation key the app shows for it. The
  * decisions work with these reasons; the key is chosen only when a refusal is sent. The
  * app has a text for each key (`refusal_*` unless an older key says the same).
@@ -28,14 +43,7 @@ export const COURSE_REFUSALS = {
   revert_not_allowed: 'refusal_revert_not_allowed',
   // Membership and payment.
   request_membership: 'refusal_request_membership',
-  pending_membership: 'refusal_pending_membership',
-  membershipBlocked: 'membershipBlocked',
-  contractFrozen: 'contractFrozen',
-  contract_not_started: 'refusal_contract_not_started',
-  allowance_exhausted: 'refusal_allowance_exhausted',
-  ticket_used_up: 'refusal_ticket_used_up',
-  ticket_expired: 'refusal_ticket_expired',
-  no_valid_ticket: 'refusal_no_valid_ticket',
+  ...PAYMENT_REFUSALS,
   course_options_disabled: 'refusal_options_disabled',
 } as const satisfies Record<string, MessageKey>;
 

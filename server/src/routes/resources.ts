@@ -25,6 +25,9 @@ import { isResource } from '../resources/store.ts';
 import { Id, ProviderParams } from './fields.ts';
 import type { SubjectPlugin } from './subject.ts';
 
+type ProviderRow = Parameters<typeof slotPlan>[1];
+type ResourceWindow = ReturnType<typeof resourceWindow>;
+
 const WindowQuery = Type.Object({ from: OptionalInstant, days: OptionalDayCount });
 
 const seconds = (app: FastifyInstance) => Math.floor(app.now() / 1000);
@@ -62,19 +65,29 @@ function send(app: FastifyInstance, reply: FastifyReply, key: string, viewer: Vi
 export const resourceRoutes: SubjectPlugin = async (app) => {
   app.addHook('onRequest', async () => ensureLessons(app.db, seconds(app)));
 
-  app.get(
-    '/api2/resources/planoverview/:providerId',
-    { preHandler: app.identify, schema: { params: ProviderParams, querystring: WindowQuery } },
-    async (request, reply) => {
-      const { providerId } = request.params;
-      const provider = providerOf(app, providerId);
-      const from = checkInstant(instantSeconds(request.query.from) ?? seconds(app), seconds(app));
-      const window = generatedWindow(app, from, dayCount(request.query.days, 12));
-      const viewer = viewerOf(app, request, providerId);
-      return send(app, reply, `overview|${providerId}|${window.first}|${window.end}`, viewer, () =>
-        planOverview(app.db, provider, viewer, window),
-      );
-    },
+  /** A window of days (12 unless `days` says) of the provider's resources, kept per `kind`. */
+  const providerWindow = (
+    path: string,
+    kind: string,
+    build: (provider: ProviderRow, viewer: Viewer, window: ResourceWindow) => Answer,
+  ) =>
+    app.get(
+      path,
+      { preHandler: app.identify, schema: { params: ProviderParams, querystring: WindowQuery } },
+      async (request, reply) => {
+        const { providerId } = request.params;
+        const provider = providerOf(app, providerId);
+        const from = checkInstant(instantSeconds(request.query.from) ?? seconds(app), seconds(app));
+        const window = generatedWindow(app, from, dayCount(request.query.days, 12));
+        const viewer = viewerOf(app, request, providerId);
+        return send(app, reply, `${kind}|${providerId}|${window.first}|${window.end}`, viewer, () =>
+          build(provider, viewer, window),
+        );
+      },
+    );
+
+  providerWindow('/api2/resources/planoverview/:providerId', 'overview', (provider, viewer, window) =>
+    planOverview(app.db, provider, viewer, window),
   );
 
   app.get(
@@ -103,19 +116,8 @@ export const resourceRoutes: SubjectPlugin = async (app) => {
     },
   );
 
-  app.get(
-    '/api2/resources/plan/:providerId',
-    { preHandler: app.identify, schema: { params: ProviderParams, querystring: WindowQuery } },
-    async (request, reply) => {
-      const { providerId } = request.params;
-      const provider = providerOf(app, providerId);
-      const from = checkInstant(instantSeconds(request.query.from) ?? seconds(app), seconds(app));
-      const window = generatedWindow(app, from, dayCount(request.query.days, 12));
-      const viewer = viewerOf(app, request, providerId);
-      return send(app, reply, `slots|${providerId}|${window.first}|${window.end}`, viewer, () =>
-        slotPlan(app.db, provider, viewer, window),
-      );
-    },
+  providerWindow('/api2/resources/plan/:providerId', 'slots', (provider, viewer, window) =>
+    slotPlan(app.db, provider, viewer, window),
   );
 
   // The query repeats the three path values; the path is what counts.

@@ -6,6 +6,16 @@ import type { Migration } from './migration.ts';
  * cancellations, closings and bookings attach to a row. Booking rules are whole minutes.
  * Bookings are paid by a contract (`memberships`) or one of its tickets (`tickets`).
  */
+/** A trigger that refuses a booking beyond the lesson's places, on the event `when` names. */
+const placesTrigger = (name: string, when: string) => `CREATE TRIGGER ${name}
+      ${when}
+      BEGIN
+        SELECT RAISE(ABORT, 'lesson_full')
+        WHERE (SELECT COUNT(*) FROM lesson_participants
+               WHERE course_id = NEW.course_id AND starts_at = NEW.starts_at AND status = 'booked')
+          >= (SELECT max_participants FROM lessons WHERE course_id = NEW.course_id AND starts_at = NEW.starts_at);
+      END;`;
+
 export const courseMigrations: Migration[] = [
   {
     id: 'courses-001-courses',
@@ -154,22 +164,11 @@ export const courseMigrations: Migration[] = [
         WHERE seat_label IS NOT NULL AND status = 'booked';
 
       -- The database itself refuses a booking beyond the lesson's places.
-      CREATE TRIGGER lesson_participants_places_insert
-      BEFORE INSERT ON lesson_participants WHEN NEW.status = 'booked'
-      BEGIN
-        SELECT RAISE(ABORT, 'lesson_full')
-        WHERE (SELECT COUNT(*) FROM lesson_participants
-               WHERE course_id = NEW.course_id AND starts_at = NEW.starts_at AND status = 'booked')
-          >= (SELECT max_participants FROM lessons WHERE course_id = NEW.course_id AND starts_at = NEW.starts_at);
-      END;
-      CREATE TRIGGER lesson_participants_places_update
-      BEFORE UPDATE OF status ON lesson_participants WHEN NEW.status = 'booked' AND OLD.status <> 'booked'
-      BEGIN
-        SELECT RAISE(ABORT, 'lesson_full')
-        WHERE (SELECT COUNT(*) FROM lesson_participants
-               WHERE course_id = NEW.course_id AND starts_at = NEW.starts_at AND status = 'booked')
-          >= (SELECT max_participants FROM lessons WHERE course_id = NEW.course_id AND starts_at = NEW.starts_at);
-      END;
+      ${placesTrigger('lesson_participants_places_insert', "BEFORE INSERT ON lesson_participants WHEN NEW.status = 'booked'")}
+      ${placesTrigger(
+        'lesson_participants_places_update',
+        "BEFORE UPDATE OF status ON lesson_participants WHEN NEW.status = 'booked' AND OLD.status <> 'booked'",
+      )}
 
       CREATE TABLE participant_options (
         participant_id TEXT NOT NULL REFERENCES lesson_participants (id) ON DELETE CASCADE,

@@ -1,3 +1,4 @@
+import { PAYMENT_REFUSALS } from '../courses/refusals.ts';
 import { ApiError, type MessageKey } from '../errors.ts';
 
 /**
@@ -15,14 +16,7 @@ export const WORKSHOP_REFUSALS = {
   cancel_stop_passed: 'refusal_cancel_stop_passed',
   contingent_not_allowed: 'refusal_contingent_not_allowed',
   // Paying from a contract or ticket: the course engine's reasons for the same checks.
-  pending_membership: 'refusal_pending_membership',
-  membershipBlocked: 'membershipBlocked',
-  contractFrozen: 'contractFrozen',
-  contract_not_started: 'refusal_contract_not_started',
-  allowance_exhausted: 'refusal_allowance_exhausted',
-  ticket_used_up: 'refusal_ticket_used_up',
-  ticket_expired: 'refusal_ticket_expired',
-  no_valid_ticket: 'refusal_no_valid_ticket',
+  ...PAYMENT_REFUSALS,
 } as const satisfies Record<string, MessageKey>;
 
 export type WorkshopRefusal = keyof typeof WORKSHOP_REFUSALS;
