@@ -7,56 +7,40 @@ export function preloadPopups(): void {
   alerts().catch(() => undefined);
 }
 
+type AlertOptions = Parameters<Awaited<ReturnType<typeof alerts>>['create']>[0];
+
+/** Shows one alert that only its buttons close, and waits for the button's role and the inputs. */
+async function answered(options: AlertOptions) {
+  const alert = await (await alerts()).create({ ...options, backdropDismiss: false });
+  await alert.present();
+  return alert.onDidDismiss();
+}
+
 /** Popups drawn with Ionic's alert; none closes by a tap beside it, so every popup gets its answer. */
 export function ionicPopups(t: (key: string) => string): Popups {
+  const cancelAndOk = (cancel: string | undefined, ok: string | undefined) => [
+    { text: cancel ?? t('cancel'), role: 'cancel' },
+    { text: ok ?? 'OK', role: 'confirm' },
+  ];
   return {
     async alert({ title, text, button }) {
-      const alert = await (
-        await alerts()
-      ).create({
-        header: title,
-        message: text,
-        backdropDismiss: false,
-        buttons: [button ?? 'OK'],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
+      await answered({ header: title, message: text, buttons: [button ?? 'OK'] });
     },
     async confirm({ title, text, ok, cancel }) {
-      const alert = await (
-        await alerts()
-      ).create({
-        header: title,
-        message: text,
-        backdropDismiss: false,
-        buttons: [
-          { text: cancel ?? t('cancel'), role: 'cancel' },
-          { text: ok ?? 'OK', role: 'confirm' },
-        ],
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
+      const { role } = await answered({ header: title, message: text, buttons: cancelAndOk(cancel, ok) });
       return role === 'confirm';
     },
     async choose({ title, choices, selected, ok, cancel }) {
-      const alert = await (
-        await alerts()
-      ).create({
+      const { role, data } = await answered({
         header: title,
-        backdropDismiss: false,
         inputs: choices.map((c) => ({
           type: 'radio' as const,
           label: c.label,
           value: c.value,
           checked: c.value === selected,
         })),
-        buttons: [
-          { text: cancel ?? t('cancel'), role: 'cancel' },
-          { text: ok ?? 'OK', role: 'confirm' },
-        ],
+        buttons: cancelAndOk(cancel, ok),
       });
-      await alert.present();
-      const { role, data } = await alert.onDidDismiss();
       return role === 'confirm' ? (data?.values as never) : undefined;
     },
   };
