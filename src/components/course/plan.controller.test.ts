@@ -108,7 +108,7 @@ describe('PlanController pages', () => {
     for (let i = 0; i < 3; i++) vm.loadMoreData(() => ended++);
     await flush();
     expect([planRequests(t).length - before, ended]).toEqual([0, 4]);
-    vm.retry();
+    vm.retryMore();
     await flush();
     expect(planRequests(t).slice(before)).toEqual([
       `GET courses/courseplan/${SP}?category=all&days=18&from=6000`,

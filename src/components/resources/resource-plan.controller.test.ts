@@ -190,16 +190,16 @@ describe('ResourcePlanController failures', () => {
   it('a failed first page shows the error state whose retry loads again', async () => {
     const { t, vm } = await openPlan();
     await lastOpen(t).reply({ messageKey: 'x' }, 500);
-    expect([vm.showError, vm.load.failure, vm.loading, t.app.overlay.view.visible]).toEqual([
+    expect([vm.firstFailed, vm.loadState.failure, vm.loading, t.app.overlay.view.visible]).toEqual([
       true,
       'server',
       false,
       false,
     ]);
     vm.retry();
-    expect(vm.showError).toBe(false);
+    expect(vm.firstFailed).toBe(false);
     await answer(t, [day()], 5000);
-    expect([vm.showError, vm.rows.length]).toEqual([false, 1]);
+    expect([vm.firstFailed, vm.rows.length]).toEqual([false, 1]);
     expect(overviewRequests(t).slice(-1)).toEqual([`GET resources/planoverview/${SP}?days=12`]);
   });
 
@@ -209,7 +209,7 @@ describe('ResourcePlanController failures', () => {
     let ended = 0;
     vm.loadMoreData(() => ended++);
     await lastOpen(t).reply({}, 500);
-    expect([vm.showError, vm.moreFailed, vm.loading, ended, vm.plan.to, vm.rows.length]).toEqual([
+    expect([vm.firstFailed, vm.moreFailed, vm.loading, ended, vm.plan.to, vm.rows.length]).toEqual([
       false,
       true,
       false,
@@ -226,13 +226,13 @@ describe('ResourcePlanController failures', () => {
     vm.retryMore();
     expect(overviewRequests(t).slice(before)).toEqual([`GET resources/planoverview/${SP}?days=18&from=6000`]);
     await answer(t, [day()], 9000);
-    expect([vm.moreFailed, vm.load.open, vm.rows.length]).toEqual([false, true, 2]);
+    expect([vm.moreFailed, vm.loadState.open, vm.rows.length]).toEqual([false, true, 2]);
   });
 
   it('without connection shows the connection popup; its retry loads the same page', async () => {
     const { t, vm } = await openPlan();
     await lastOpen(t).fail();
-    expect([t.popups.open.length, t.app.overlay.view.visible, vm.showError]).toEqual([1, false, false]);
+    expect([t.popups.open.length, t.app.overlay.view.visible, vm.firstFailed]).toEqual([1, false, false]);
     await t.popups.open[0].close(true);
     await answer(t, [day()], 5000);
     expect([vm.rows.length, vm.loading]).toEqual([1, false]);
@@ -242,6 +242,6 @@ describe('ResourcePlanController failures', () => {
     const { t, vm } = await openPlan();
     await lastOpen(t).fail();
     await t.popups.open[0].close(false);
-    expect([t.popups.open.length, vm.loading, vm.showError]).toEqual([0, false, true]);
+    expect([t.popups.open.length, vm.loading, vm.firstFailed]).toEqual([0, false, true]);
   });
 });

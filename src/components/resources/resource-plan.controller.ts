@@ -1,7 +1,7 @@
 import type { FailureHandler } from '../../frame/http/operation';
 import type { PlanItem } from '../course/course-records';
 import type { ResourcePlanPage } from './resource.service';
-import { DAYS_PER_ITERATION, ResourcePlanScreen } from './resource-plan-screen';
+import { ResourcePlanScreen } from './resource-plan-screen';
 import { overviewRow, type ResourceRow, type ResourceRowContext } from './resource-rows';
 
 /**
@@ -10,13 +10,10 @@ import { overviewRow, type ResourceRow, type ResourceRowContext } from './resour
  */
 export class ResourcePlanController extends ResourcePlanScreen {
   protected requestPage(ok: (page: ResourcePlanPage) => void, failed: FailureHandler): void {
-    const to = this.plan.to;
-    const from = to ? to + 1000 : undefined;
-    if (from !== undefined) this.scrollTopNeeded = true;
     this.app.services.resource.getPlanOverview(
       this.serviceProviderId,
-      from,
-      this.reloadIterations * DAYS_PER_ITERATION,
+      this.nextFrom(),
+      this.days,
       ok,
       failed,
     );
