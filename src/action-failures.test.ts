@@ -2,11 +2,11 @@
 // action and what the app can tell of the cause. Never that data could not be loaded.
 import { describe, expect, it } from 'vitest';
 import { createTestApp, loginAs, type TestApp } from './test-support/test-app';
-import { joinItem, lessonItem, SP } from './components/course/course-fixtures';
+import { lessonItem } from './components/course/course-fixtures';
 import { WorkshopDetailController } from './components/workshops/workshop-detail.controller';
 import { workshop } from './components/workshops/workshop-fixtures';
 import type { PendingRequest } from './test-support/scripted-transport';
-import { openLessonDetail } from './components/course/lesson-detail.fixtures';
+import { answerLessonDetail, openLessonDetail } from './components/course/lesson-detail.fixtures';
 
 type Fault = 'offline' | 'server error' | 'no JSON';
 const FAULTS: Record<Fault, (r: PendingRequest) => Promise<void>> = {
@@ -23,11 +23,7 @@ async function app(language = 'en'): Promise<TestApp> {
 
 async function lessonDetail(t: TestApp, planItem = lessonItem({ joiningAllowed: true })) {
   const vm = openLessonDetail(t);
-  await t.http.find('GET', 'lessons/item/').reply(planItem);
-  await t.http
-    .find('GET', 'courses/secure/joinPossibilities/')
-    .reply({ possibleContracts: [joinItem({ id: 'm1' }, planItem)] });
-  await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP });
+  await answerLessonDetail(t, planItem);
   return vm;
 }
 
@@ -68,12 +64,7 @@ describe('a failed lesson action', () => {
     vm.run('join', vm.cards[0].joinItem, vm.cards[0].key);
     await t.http.find('POST', 'lessons/secure/').reply({ messageKey: 'data_saved' }, 409);
     // A refusal shows once the screen has loaded again.
-    const item = lessonItem({ joiningAllowed: true });
-    await t.http.find('GET', 'lessons/item/').reply(item);
-    await t.http
-      .find('GET', 'courses/secure/joinPossibilities/')
-      .reply({ possibleContracts: [joinItem({ id: 'm1' }, item)] });
-    await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP });
+    await answerLessonDetail(t, lessonItem({ joiningAllowed: true }));
     expect(t.app.overlay.view.text).toBe(t.app.translator.t('data_saved'));
   });
 });

@@ -134,21 +134,18 @@ export class CourseService {
     );
   }
 
-  join(
-    courseId: string,
-    lessonId: Id,
-    contract: string,
-    ticket: TicketId,
-    callback: Done,
-    failed?: CourseFailed,
-  ) {
-    this.change(
-      'lessons/secure/{courseId}/{lessonId}/join',
-      { courseId, lessonId, contract, ticket },
-      callback,
-      failed,
-    );
-  }
+  // The booking actions of a lesson: one POST each, with the contract and, where the action pays,
+  // the ticket as query keys.
+  readonly join = this.paying('lessons/secure/{courseId}/{lessonId}/join');
+  readonly joinPersonalTraining = this.paying('lessons/secure/{courseId}/{lessonId}/join/personalTraining');
+  readonly wait = this.paying('lessons/secure/{courseId}/{lessonId}/wait');
+  readonly leave = this.byContract('lessons/secure/{courseId}/{lessonId}/leave');
+  readonly leavePersonalTraining = this.byContract(
+    'lessons/secure/{courseId}/{lessonId}/leave/personalTraining',
+  );
+  readonly leaveWithPenalty = this.byContract('lessons/secure/penaltycancel/{courseId}/{lessonId}');
+  readonly revertPenaltyCancel = this.byContract('lessons/secure/revert/penaltycancel/{courseId}/{lessonId}');
+  readonly unwait = this.byContract('lessons/secure/{courseId}/{lessonId}/unwait');
 
   joinWithRoomPlan(
     courseId: string,
@@ -162,101 +159,6 @@ export class CourseService {
     this.change(
       'lessons/secure/join/seat/{courseId}/{lessonId}/{seatLabel}',
       { courseId, lessonId, seatLabel, contract, ticket },
-      callback,
-      failed,
-    );
-  }
-
-  leave(courseId: string, lessonId: Id, contract: string, callback: Done, failed?: CourseFailed): void {
-    this.change(
-      'lessons/secure/{courseId}/{lessonId}/leave',
-      { courseId, lessonId, contract },
-      callback,
-      failed,
-    );
-  }
-
-  leaveWithPenalty(
-    courseId: string,
-    lessonId: Id,
-    contract: string,
-    callback: Done,
-    failed?: CourseFailed,
-  ): void {
-    this.change(
-      'lessons/secure/penaltycancel/{courseId}/{lessonId}',
-      { courseId, lessonId, contract },
-      callback,
-      failed,
-    );
-  }
-
-  revertPenaltyCancel(
-    courseId: string,
-    lessonId: Id,
-    contract: string,
-    callback: Done,
-    failed?: CourseFailed,
-  ) {
-    this.change(
-      'lessons/secure/revert/penaltycancel/{courseId}/{lessonId}',
-      { courseId, lessonId, contract },
-      callback,
-      failed,
-    );
-  }
-
-  joinPersonalTraining(
-    courseId: string,
-    lessonId: Id,
-    contract: string,
-    ticket: TicketId,
-    callback: Done,
-    failed?: CourseFailed,
-  ): void {
-    this.change(
-      'lessons/secure/{courseId}/{lessonId}/join/personalTraining',
-      { courseId, lessonId, contract, ticket },
-      callback,
-      failed,
-    );
-  }
-
-  leavePersonalTraining(
-    courseId: string,
-    lessonId: Id,
-    contract: string,
-    callback: Done,
-    failed?: CourseFailed,
-  ) {
-    this.change(
-      'lessons/secure/{courseId}/{lessonId}/leave/personalTraining',
-      { courseId, lessonId, contract },
-      callback,
-      failed,
-    );
-  }
-
-  wait(
-    courseId: string,
-    lessonId: Id,
-    contract: string,
-    ticket: TicketId,
-    callback: Done,
-    failed?: CourseFailed,
-  ) {
-    this.change(
-      'lessons/secure/{courseId}/{lessonId}/wait',
-      { courseId, lessonId, contract, ticket },
-      callback,
-      failed,
-    );
-  }
-
-  unwait(courseId: string, lessonId: Id, contract: string, callback: Done, failed?: CourseFailed): void {
-    this.change(
-      'lessons/secure/{courseId}/{lessonId}/unwait',
-      { courseId, lessonId, contract },
       callback,
       failed,
     );
@@ -287,6 +189,24 @@ export class CourseService {
       () => callback(),
       failed,
     );
+  }
+
+  /** A lesson action that sends the contract and the ticket that pay for it. */
+  private paying(path: string) {
+    return (
+      courseId: string,
+      lessonId: Id,
+      contract: string,
+      ticket: TicketId,
+      callback: Done,
+      failed?: CourseFailed,
+    ): void => this.change(path, { courseId, lessonId, contract, ticket }, callback, failed);
+  }
+
+  /** A lesson action that sends the contract alone. */
+  private byContract(path: string) {
+    return (courseId: string, lessonId: Id, contract: string, callback: Done, failed?: CourseFailed): void =>
+      this.change(path, { courseId, lessonId, contract }, callback, failed);
   }
 
   private change(path: string, params: Record<string, unknown>, callback: Done, failed?: CourseFailed): void {

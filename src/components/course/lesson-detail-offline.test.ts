@@ -1,9 +1,9 @@
 // A lesson opened without connection shows one message, and one answer to it serves the screen.
 import { describe, expect, it } from 'vitest';
 import { createTestApp, loginAs, type TestApp } from '../../test-support/test-app';
-import { joinItem, lessonItem, SP } from './course-fixtures';
+import { lessonItem, SP } from './course-fixtures';
 import type { LessonDetailController } from './lesson-detail.controller';
-import { openLessonDetail } from './lesson-detail.fixtures';
+import { answerLessonDetail, openLessonDetail } from './lesson-detail.fixtures';
 
 const LOADS = ['GET lessons/item/', 'GET courses/secure/joinPossibilities/', `GET serviceproviders/${SP}`];
 
@@ -27,12 +27,7 @@ describe('lesson detail without connection', () => {
     expect(vm.loadState.failure).toBeUndefined();
     await t.popups.open[0].close(true);
     expect(openLoads(t).map((r) => LOADS.find((l) => r.startsWith(l)))).toEqual(LOADS);
-    const item = lessonItem({ joiningAllowed: true });
-    await t.http.find('GET', 'lessons/item/').reply(item);
-    await t.http
-      .find('GET', 'courses/secure/joinPossibilities/')
-      .reply({ possibleContracts: [joinItem({ id: 'm1' }, item)] });
-    await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP });
+    await answerLessonDetail(t, lessonItem({ joiningAllowed: true }));
     expect([vm.showList, vm.cards.length, vm.loadState.failure, t.popups.open.length]).toEqual([
       true,
       1,

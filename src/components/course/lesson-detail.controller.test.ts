@@ -3,7 +3,8 @@ import { createTestApp, loginAs, type TestApp } from '../../test-support/test-ap
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import { joinItem, LESSON_START, lessonItem, SP, type LessonOverrides } from './course-fixtures';
 import type { JoinItem, PlanItem } from './course-records';
-import { LessonDetailController } from './lesson-detail.controller';
+import type { LessonDetailController } from './lesson-detail.controller';
+import { answerLessonDetail, openLessonDetail } from './lesson-detail.fixtures';
 
 const LESSON = String(LESSON_START);
 const ITEM_PATH = `lessons/item/course1/${LESSON}`;
@@ -23,36 +24,12 @@ async function openDetail(options: Open = {}): Promise<{ t: TestApp; vm: LessonD
     ...(options.timeZone && { platform: { timeZone: options.timeZone } }),
   });
   if (options.loggedIn !== false) loginAs(t, { id: 'u1' });
-  const params = {
-    serviceProviderId: SP,
-    courseId: 'course1',
-    lessonId: LESSON,
-    contract: 'm1',
-    ticket: '',
-    src: 'plan',
-  };
-  const vm = t.screen((ctx) => new LessonDetailController(ctx), 'tab.lesson-detail_overview', {
-    ...params,
-    ...options.params,
-  });
-  return { t, vm };
-}
-
-/** Answers the three loads of the screen. */
-async function answerLoad(
-  t: TestApp,
-  item: PlanItem,
-  cards: JoinItem[],
-  provider: Partial<ProviderRecord> = {},
-) {
-  await t.http.find('GET', ITEM_PATH).reply(item);
-  await t.http.find('GET', JOIN_PATH).reply({ possibleContracts: cards });
-  await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP, ...provider });
+  return { t, vm: openLessonDetail(t, 'tab.lesson-detail_overview', options.params) };
 }
 
 async function shown(item: PlanItem, provider: Partial<ProviderRecord> = {}, cards: JoinItem[] = []) {
   const opened = await openDetail();
-  await answerLoad(opened.t, item, cards, provider);
+  await answerLessonDetail(opened.t, item, cards, provider);
   return opened.vm;
 }
 
@@ -127,7 +104,7 @@ describe('LessonDetailController loading', () => {
 describe('LessonDetailController one tap, one action', () => {
   it('takes no second tap from the tap until the answer and the whole reload have come', async () => {
     const { t, vm } = await openDetail();
-    await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+    await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
     const card = vm.cards[0];
     vm.run('join', card.joinItem, card.key);
     vm.run('join', card.joinItem, card.key);
@@ -146,7 +123,7 @@ describe('LessonDetailController one tap, one action', () => {
 
   it('frees the buttons after a failed action and after a declined confirmation', async () => {
     const { t, vm } = await openDetail();
-    await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+    await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
     const card = vm.cards[0];
     vm.run('wait', card.joinItem, card.key);
     await t.http.find('POST', 'lessons/secure/course1/').reply({ messageKey: 'data_loading_error' }, 500);
@@ -155,7 +132,7 @@ describe('LessonDetailController one tap, one action', () => {
     await t.http.find('POST', 'lessons/secure/course1/').reply({ messageKey: 'refusal_lesson_full' }, 409);
     // A refusal reloads the screen first; the buttons are free once the new state shows.
     expect(vm.actions.busy).toBe(true);
-    await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+    await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
     expect(vm.actions.busy).toBe(false);
     vm.run('leaveWithPenalty', card.joinItem, card.key);
     await Promise.resolve();
@@ -226,7 +203,7 @@ describe('LessonDetailController rows', () => {
       },
     });
     const { t, vm } = await openDetail();
-    await answerLoad(t, item, [], { participantsVisible: true, enableOutdoorFeature: true });
+    await answerLessonDetail(t, item, [], { participantsVisible: true, enableOutdoorFeature: true });
     expect(vm.startText).toBe("Monday 3.3.2025 18:30 o'clock");
     expect(vm.durationText).toBe('1.5 hours');
     expect(vm.ruleRows).toEqual([
@@ -315,7 +292,7 @@ describe('LessonDetailController rows', () => {
 describe('LessonDetailController actions', () => {
   async function withCards(planItem: PlanItem, provider: Partial<ProviderRecord> = {}) {
     const opened = await openDetail();
-    await answerLoad(opened.t, planItem, twoContractsAndATicket(planItem), provider);
+    await answerLessonDetail(opened.t, planItem, twoContractsAndATicket(planItem), provider);
     opened.t.http.requests.length = 0;
     return opened;
   }
@@ -410,21 +387,12 @@ describe('LessonDetailController actions', () => {
       ['en', english],
       ['de', german],
     ]) {
-      const t = await createTestApp({ language });
-      loginAs(t, { id: 'u1' });
-      const vm = t.screen((ctx) => new LessonDetailController(ctx), 'tab.lesson-detail_overview', {
-        serviceProviderId: SP,
-        courseId: 'course1',
-        lessonId: LESSON,
-        contract: 'm1',
-        ticket: '',
-        src: 'plan',
-      });
-      await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+      const { t, vm } = await openDetail({ language });
+      await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
       vm.run(action, vm.cards[0].joinItem, vm.cards[0].key);
       await t.http.last.reply(undefined, 204);
       expect(t.app.overlay.view.text).not.toBe(text);
-      await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+      await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
       expect(t.app.overlay.view).toMatchObject({ visible: true, loading: false, text });
     }
   });
@@ -438,7 +406,7 @@ describe('LessonDetailController actions', () => {
     await t.popups.open[0].close(true);
     await sent;
     await t.http.last.reply(undefined, 204);
-    await answerLoad(t, bookable, []);
+    await answerLessonDetail(t, bookable, []);
     expect(t.app.overlay.view).toMatchObject({ visible: true, text });
   });
 
@@ -452,7 +420,7 @@ describe('LessonDetailController actions', () => {
     expect(vm.focusCard).toBeUndefined();
     if (status !== 204) return expect(vm.focusPayer).toBeUndefined();
     const booked = lessonItem({ participating: true, leavingAllowed: true });
-    await answerLoad(t, booked, twoContractsAndATicket(booked));
+    await answerLessonDetail(t, booked, twoContractsAndATicket(booked));
     expect(vm.focusCard).toBe(focused);
   });
 
@@ -480,7 +448,7 @@ describe('LessonDetailController actions', () => {
     ]);
     expect(t.app.overlay.view).toMatchObject({ visible: true, loading: true });
     const full = lessonItem({ waitingAllowed: true });
-    await answerLoad(t, full, [joinItem({ id: 'm1' }, full)]);
+    await answerLessonDetail(t, full, [joinItem({ id: 'm1' }, full)]);
     expect(t.app.overlay.view).toMatchObject({ loading: false, text: 'This lesson is fully booked.' });
     expect(vm.cards[0].actions.map((a) => a.action)).toEqual(['wait']);
   });
@@ -493,7 +461,7 @@ describe('LessonDetailController actions', () => {
       lesson: { participants: [own] },
       course: { courseOptions: [{ courseOptionId: 'o1', name: 'Matte' }] },
     });
-    await answerLoad(t, item, [joinItem({ id: 'm1' }, item), joinItem({ id: 'm2' }, lessonItem())], {
+    await answerLessonDetail(t, item, [joinItem({ id: 'm1' }, item), joinItem({ id: 'm2' }, lessonItem())], {
       enableCourseOptions: true,
     });
     expect(vm.cards.map((c) => c.showOptions)).toEqual([true, false]);
@@ -523,7 +491,7 @@ describe('LessonDetailController actions', () => {
 describe('LessonDetailController calendar and membership', () => {
   it('opens the calendar form for the lesson, and alerts the calendar error', async () => {
     const { t, vm } = await openDetail();
-    await answerLoad(t, lessonItem({ participating: true, course: { duration: 45 } }), []);
+    await answerLessonDetail(t, lessonItem({ participating: true, course: { duration: 45 } }), []);
     await vm.createEvent();
     expect(t.platform.calendarEvents).toEqual([
       {
@@ -547,7 +515,7 @@ describe('LessonDetailController calendar and membership', () => {
   ] as const)('after the calendar step %s', async (_n, kind, notice) => {
     const { t, vm } = await openDetail();
     t.platform.kind = kind;
-    await answerLoad(t, lessonItem({ participating: true }), []);
+    await answerLessonDetail(t, lessonItem({ participating: true }), []);
     const before = t.app.overlay.view.text;
     await vm.createEvent();
     expect(t.platform.calendarEvents).toHaveLength(1);
@@ -561,13 +529,13 @@ describe('LessonDetailController calendar and membership', () => {
     ['en', 'Europe/Paris', "3.3.2025 18:30 o'clock"],
   ])('in %s on a device in %s the start ends %j', async (language, timeZone, text) => {
     const { t, vm } = await openDetail({ language, timeZone });
-    await answerLoad(t, lessonItem({}), []);
+    await answerLessonDetail(t, lessonItem({}), []);
     expect(vm.startText.slice(-text.length - 1)).toBe(' ' + text);
   });
 
   it('offers the membership request without a member record and reads the membership again after it', async () => {
     const { t, vm } = await openDetail();
-    await answerLoad(t, lessonItem({ membershipRequestNeeded: true }), []);
+    await answerLessonDetail(t, lessonItem({ membershipRequestNeeded: true }), []);
     await t.http.find('GET', 'members/me').reply({}, 404);
     expect(vm.showMembershipRequest).toBe(true);
     vm.requestMembership();
@@ -628,7 +596,7 @@ describe('LessonDetailController says why and what comes next', () => {
       const item = lessonItem({ joiningAllowed: true, course: { cancelStop: 180 } });
       const opened = await openDetail({ language });
       opened.t.app.translator.setDateLocale(language);
-      await answerLoad(opened.t, item, [empty(item)]);
+      await answerLessonDetail(opened.t, item, [empty(item)]);
       at(181);
       expect(opened.vm.cancellationLine).toBe(free);
       at(180);
@@ -667,7 +635,7 @@ describe('LessonDetailController says why and what comes next', () => {
     // The login announces itself: the same screen loads again, now with the user's cards.
     loginAs(t, { id: 'u1' });
     t.app.events.publish('ksv.auth');
-    await answerLoad(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+    await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
     expect([vm.showLoginToBook, vm.cards.length]).toEqual([false, 1]);
   });
 });

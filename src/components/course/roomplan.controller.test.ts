@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test-support/test-app';
 import { joinItem, LESSON_START, lessonItem, roomPlan, SP } from './course-fixtures';
 import type { RoomPlan } from './course-records';
-import { LessonDetailController } from './lesson-detail.controller';
+import type { LessonDetailController } from './lesson-detail.controller';
+import { answerLessonDetail, openLessonDetail } from './lesson-detail.fixtures';
 
 const LESSON = String(LESSON_START);
 const ROOM_PATH = `roomplans/${SP}/r1/view/course1/${LESSON}`;
@@ -13,23 +14,14 @@ async function seatedLesson(params: Record<string, string> = {}, language = 'en'
   t.app.services.user.authenticate('anna@example.com', 'pw', () => {});
   await t.http.find('POST', 'users/login').reply({ id: 'u1', role: 'consumer' });
   t.app.state.loggedInUser = { id: 'u1' };
-  const vm = t.screen((ctx) => new LessonDetailController(ctx), 'tab.lesson-detail_overview', {
-    serviceProviderId: SP,
-    courseId: 'course1',
-    lessonId: LESSON,
-    contract: 'm1',
-    ticket: '',
-    src: 'plan',
-    ...params,
-  });
+  const vm = openLessonDetail(t, 'tab.lesson-detail_overview', params);
   const item = lessonItem({ joiningAllowed: true, roomPlanId: 'r1', employeeImagePath: 'img/coach.png' });
-  await t.http.find('GET', 'lessons/item/').reply(item);
-  await t.http.find('GET', 'courses/secure/joinPossibilities/').reply({
-    possibleContracts: [
-      joinItem({ id: 'm7' }, item, { id: 't7', name: 'Zehnerkarte', amount: 10, bookings: 1 }),
-    ],
-  });
-  await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP, seatSingular: 'Platz' });
+  await answerLessonDetail(
+    t,
+    item,
+    [joinItem({ id: 'm7' }, item, { id: 't7', name: 'Zehnerkarte', amount: 10, bookings: 1 })],
+    { seatSingular: 'Platz' },
+  );
   t.http.requests.length = 0;
   return { t, vm };
 }
@@ -209,9 +201,7 @@ describe('seat dialog', () => {
     ]);
     const reason = 'This seat has just been taken. Please choose another one.';
     expect(t.app.overlay.view.text).not.toBe(reason);
-    await t.http.find('GET', 'lessons/item/').reply(lessonItem({ roomPlanId: 'r1' }));
-    await t.http.find('GET', 'courses/secure/joinPossibilities/').reply({ possibleContracts: [] });
-    await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP });
+    await answerLessonDetail(t, lessonItem({ roomPlanId: 'r1' }), []);
     expect(t.app.overlay.view.text).toBe(reason);
   });
 
