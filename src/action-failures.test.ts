@@ -44,11 +44,11 @@ describe('a failed lesson action', () => {
     async (action, fault, text) => {
       const t = await app();
       const vm = await lessonDetail(t);
-      vm.run(action, vm.cards[0].joinItem, vm.cards[0].key);
+      vm.booking.run(action, vm.cards[0].joinItem, vm.cards[0].key);
       await FAULTS[fault](t.http.find('POST', 'lessons/secure/'));
       expect(t.app.overlay.view).toMatchObject({ visible: true, loading: false, text });
       // The card takes the next tap: it sends the action again.
-      vm.run(action, vm.cards[0].joinItem, vm.cards[0].key);
+      vm.booking.run(action, vm.cards[0].joinItem, vm.cards[0].key);
       expect(t.http.open.filter((r) => r.method === 'POST')).toHaveLength(1);
     },
   );
@@ -56,12 +56,12 @@ describe('a failed lesson action', () => {
   it('says it in German too, and gives the backend reason where the answer names one', async () => {
     const t = await app('de');
     const vm = await lessonDetail(t);
-    vm.run('join', vm.cards[0].joinItem, vm.cards[0].key);
+    vm.booking.run('join', vm.cards[0].joinItem, vm.cards[0].key);
     await t.http.find('POST', 'lessons/secure/').fail();
     expect(t.app.overlay.view.text).toBe(
       'Buchung fehlgeschlagen. Prüfe deine Verbindung und versuche es erneut.',
     );
-    vm.run('join', vm.cards[0].joinItem, vm.cards[0].key);
+    vm.booking.run('join', vm.cards[0].joinItem, vm.cards[0].key);
     await t.http.find('POST', 'lessons/secure/').reply({ messageKey: 'data_saved' }, 409);
     // A refusal shows once the screen has loaded again.
     await answerLessonDetail(t, lessonItem({ joiningAllowed: true }));

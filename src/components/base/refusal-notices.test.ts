@@ -35,7 +35,7 @@ const lesson =
   (state: string): Refuse =>
   async (t, refusal) => {
     const vm = await lessonDetail(t, state, false);
-    vm.run('join', vm.cards[0].joinItem, vm.cards[0].key);
+    vm.booking.run('join', vm.cards[0].joinItem, vm.cards[0].key);
     await t.http.find('POST', 'lessons/secure/').reply(refusal, 409);
     await answerLesson(t);
     return t.app.overlay.view.text;
@@ -43,7 +43,7 @@ const lesson =
 
 const seat: Refuse = async (t, refusal) => {
   const vm = await lessonDetail(t, 'tab.lesson-detail_overview', true);
-  vm.run('joinWithRoomPlanPopup', vm.cards[0].joinItem, vm.cards[0].key);
+  vm.booking.run('joinWithRoomPlanPopup', vm.cards[0].joinItem, vm.cards[0].key);
   await t.http.find('GET', 'roomplans/').reply(roomPlan(2, 2));
   vm.seats.selectRoomPlanItem(vm.seats.rows[0][0].cell);
   vm.seats.joinWithRoomPlan();

@@ -60,7 +60,7 @@ describe('LessonDetailController loading', () => {
     await t.http.find('GET', `serviceproviders/${SP}`).reply({ id: SP });
     expect([vm.showList, vm.joinPossibilitiesArrived]).toEqual([true, false]);
     await t.http.find('GET', 'members/me').reply({ id: 'm1', approvedAt: 0 });
-    expect(vm.pendingMembership).toBe(true);
+    expect(vm.notes.pendingMembership).toBe(true);
   });
 
   it('finds the own participant, ticks the booked options and completes the trainer picture address', async () => {
@@ -106,12 +106,12 @@ describe('LessonDetailController one tap, one action', () => {
     const { t, vm } = await openDetail();
     await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
     const card = vm.cards[0];
-    vm.run('join', card.joinItem, card.key);
-    vm.run('join', card.joinItem, card.key);
-    vm.run('leave', card.joinItem, card.key);
+    vm.booking.run('join', card.joinItem, card.key);
+    vm.booking.run('join', card.joinItem, card.key);
+    vm.booking.run('leave', card.joinItem, card.key);
     const sends = () => t.http.sent.filter((s) => s.startsWith('POST'));
     expect(sends()).toHaveLength(1);
-    expect(vm.actions.running).toBe(vm.actionName('join', card.key));
+    expect(vm.actions.running).toBe(vm.booking.actionName('join', card.key));
     await t.http.find('POST', 'lessons/secure/course1/').reply({});
     await t.http.find('GET', ITEM_PATH).reply(bookable);
     await t.http.find('GET', JOIN_PATH).reply({ possibleContracts: [joinItem({ id: 'm1' }, bookable)] });
@@ -125,16 +125,16 @@ describe('LessonDetailController one tap, one action', () => {
     const { t, vm } = await openDetail();
     await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
     const card = vm.cards[0];
-    vm.run('wait', card.joinItem, card.key);
+    vm.booking.run('wait', card.joinItem, card.key);
     await t.http.find('POST', 'lessons/secure/course1/').reply({ messageKey: 'data_loading_error' }, 500);
     expect(vm.actions.busy).toBe(false);
-    vm.run('wait', card.joinItem, card.key);
+    vm.booking.run('wait', card.joinItem, card.key);
     await t.http.find('POST', 'lessons/secure/course1/').reply({ messageKey: 'refusal_lesson_full' }, 409);
     // A refusal reloads the screen first; the buttons are free once the new state shows.
     expect(vm.actions.busy).toBe(true);
     await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
     expect(vm.actions.busy).toBe(false);
-    vm.run('leaveWithPenalty', card.joinItem, card.key);
+    vm.booking.run('leaveWithPenalty', card.joinItem, card.key);
     await Promise.resolve();
     expect(vm.actions.busy).toBe(true);
     await t.popups.open[0].close(false);
@@ -178,7 +178,7 @@ describe('LessonDetailController rows', () => {
     ['no picture, no trainer name', {}, { employeeName: '' }, { form: 'plain', trainer: undefined }],
   ])('head with %s', async (_label, provider, flags, head) => {
     const vm = await shown(lessonItem({ ...flags, course: { tags: [{ name: 'Neu' }] } }), provider);
-    expect(vm.head).toMatchObject({ name: 'Yoga', tags: ['Neu'], ...head });
+    expect(vm.rows.head).toMatchObject({ name: 'Yoga', tags: ['Neu'], ...head });
   });
 
   it('shows the start, duration, rules, booking value, description and participants', async () => {
@@ -204,23 +204,27 @@ describe('LessonDetailController rows', () => {
     });
     const { t, vm } = await openDetail();
     await answerLessonDetail(t, item, [], { participantsVisible: true, enableOutdoorFeature: true });
-    expect(vm.startText).toBe("Monday 3.3.2025 18:30 o'clock");
-    expect(vm.durationText).toBe('1.5 hours');
-    expect(vm.ruleRows).toEqual([
+    expect(vm.notes.startText).toBe("Monday 3.3.2025 18:30 o'clock");
+    expect(vm.rows.durationText).toBe('1.5 hours');
+    expect(vm.rows.ruleRows).toEqual([
       { label: 'booking_start', text: '7 days before' },
       { label: 'booking_stop', text: '1 hour(s) 1 minute(s) before' },
       { label: 'cancel_stop', text: '1 day(s) 1 hour(s) before' },
     ]);
-    expect([vm.bookingValue, vm.minParticipants, vm.description]).toEqual([2, 3, 'Course text']);
-    expect([vm.showOutdoor, vm.outdoorText, vm.showLocation, vm.hasMapLink, vm.mapLinkText]).toEqual([
-      true,
-      'Yes',
-      true,
-      true,
-      'Park (Google Maps)',
+    expect([vm.rows.bookingValue, vm.rows.minParticipants, vm.rows.description]).toEqual([
+      2,
+      3,
+      'Course text',
     ]);
-    expect(vm.participantNames).toEqual(['Anna']);
-    expect([vm.showOccupancy, vm.occupancyText, vm.showAddToCalendar]).toEqual([
+    expect([
+      vm.rows.showOutdoor,
+      vm.rows.outdoorText,
+      vm.rows.showLocation,
+      vm.rows.hasMapLink,
+      vm.rows.mapLinkText,
+    ]).toEqual([true, 'Yes', true, true, 'Park (Google Maps)']);
+    expect(vm.rows.participantNames).toEqual(['Anna']);
+    expect([vm.rows.showOccupancy, vm.rows.occupancyText, vm.rows.showAddToCalendar]).toEqual([
       true,
       '4/10 Participants',
       true,
@@ -235,8 +239,8 @@ describe('LessonDetailController rows', () => {
     [2880, { hideBookingRulesForConsumer: true }, undefined],
   ])('booking start of %i minutes with provider %j', async (advancedBooking, provider, text) => {
     const vm = await shown(lessonItem({ course: { advancedBooking } }), provider);
-    expect(vm.ruleRows.find((r) => r.label === 'booking_start')?.text).toBe(text);
-    expect(vm.ruleRows).toHaveLength(provider.hideBookingRulesForConsumer ? 0 : text ? 3 : 2);
+    expect(vm.rows.ruleRows.find((r) => r.label === 'booking_start')?.text).toBe(text);
+    expect(vm.rows.ruleRows).toHaveLength(provider.hideBookingRulesForConsumer ? 0 : text ? 3 : 2);
   });
 
   it('hides what the flags and fields leave out', async () => {
@@ -247,21 +251,19 @@ describe('LessonDetailController rows', () => {
     });
     const vm = await shown(item, { participantsVisible: true });
     expect([
-      vm.showOccupancy,
-      vm.bookingValue,
-      vm.minParticipants,
-      vm.description,
-      vm.participantNames,
+      vm.rows.showOccupancy,
+      vm.rows.bookingValue,
+      vm.rows.minParticipants,
+      vm.rows.description,
+      vm.rows.participantNames,
     ]).toEqual([false, undefined, undefined, undefined, undefined]);
-    expect([vm.showOutdoor, vm.showLocation, vm.hasMapLink]).toEqual([false, false, false]);
+    expect([vm.rows.showOutdoor, vm.rows.showLocation, vm.rows.hasMapLink]).toEqual([false, false, false]);
     const unbooked = await shown(
       lessonItem({ lesson: { personalTraining: true, description: 'Lesson text' } }),
     );
-    expect([unbooked.showOccupancy, unbooked.showAddToCalendar, unbooked.description]).toEqual([
-      true,
-      false,
-      'Lesson text',
-    ]);
+    expect([unbooked.rows.showOccupancy, unbooked.rows.showAddToCalendar, unbooked.rows.description]).toEqual(
+      [true, false, 'Lesson text'],
+    );
   });
 
   it('formats minutes in German', async () => {
@@ -389,7 +391,7 @@ describe('LessonDetailController actions', () => {
     ]) {
       const { t, vm } = await openDetail({ language });
       await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
-      vm.run(action, vm.cards[0].joinItem, vm.cards[0].key);
+      vm.booking.run(action, vm.cards[0].joinItem, vm.cards[0].key);
       await t.http.last.reply(undefined, 204);
       expect(t.app.overlay.view.text).not.toBe(text);
       await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
@@ -415,13 +417,13 @@ describe('LessonDetailController actions', () => {
     ['fails: no card', 409, undefined],
   ])('after an action that %s takes focus', async (_name, status, focused) => {
     const { t, vm } = await withCards(bookable);
-    vm.run('join', vm.cards[2].joinItem);
+    vm.booking.run('join', vm.cards[2].joinItem);
     await t.http.last.reply(status === 204 ? undefined : { messageKey: 'no_courses' }, status);
-    expect(vm.focusCard).toBeUndefined();
-    if (status !== 204) return expect(vm.focusPayer).toBeUndefined();
+    expect(vm.booking.focusCard).toBeUndefined();
+    if (status !== 204) return expect(vm.booking.focusPayer).toBeUndefined();
     const booked = lessonItem({ participating: true, leavingAllowed: true });
     await answerLessonDetail(t, booked, twoContractsAndATicket(booked));
-    expect(vm.focusCard).toBe(focused);
+    expect(vm.booking.focusCard).toBe(focused);
   });
 
   it('a failure without a refusal hides the overlay, shows its notice and reloads nothing', async () => {
@@ -530,18 +532,18 @@ describe('LessonDetailController calendar and membership', () => {
   ])('in %s on a device in %s the start ends %j', async (language, timeZone, text) => {
     const { t, vm } = await openDetail({ language, timeZone });
     await answerLessonDetail(t, lessonItem({}), []);
-    expect(vm.startText.slice(-text.length - 1)).toBe(' ' + text);
+    expect(vm.notes.startText.slice(-text.length - 1)).toBe(' ' + text);
   });
 
   it('offers the membership request without a member record and reads the membership again after it', async () => {
     const { t, vm } = await openDetail();
     await answerLessonDetail(t, lessonItem({ membershipRequestNeeded: true }), []);
     await t.http.find('GET', 'members/me').reply({}, 404);
-    expect(vm.showMembershipRequest).toBe(true);
+    expect(vm.notes.showMembershipRequest).toBe(true);
     vm.requestMembership();
     await t.http.find('POST', `members/request/${SP}`).reply(undefined, 204);
     await t.http.find('GET', 'members/me').reply({ id: 'm5', approvedAt: 0 });
-    expect([vm.showMembershipRequest, vm.pendingMembership]).toEqual([false, true]);
+    expect([vm.notes.showMembershipRequest, vm.notes.pendingMembership]).toEqual([false, true]);
   });
 });
 
@@ -575,7 +577,7 @@ describe('LessonDetailController says why and what comes next', () => {
     at(minutes);
     const item = lessonItem(overrides);
     const vm = await shown(item, {}, [empty(item)]);
-    expect([vm.statusLine, vm.shownCards.length]).toEqual([line, cards]);
+    expect([vm.notes.statusLine, vm.shownCards.length]).toEqual([line, cards]);
   });
 
   it.each([
@@ -598,16 +600,16 @@ describe('LessonDetailController says why and what comes next', () => {
       opened.t.app.translator.setDateLocale(language);
       await answerLessonDetail(opened.t, item, [empty(item)]);
       at(181);
-      expect(opened.vm.cancellationLine).toBe(free);
+      expect(opened.vm.notes.cancellationLine).toBe(free);
       at(180);
-      expect(opened.vm.cancellationLine).toBe(penalty);
+      expect(opened.vm.notes.cancellationLine).toBe(penalty);
     },
   );
 
   it('says nothing of cancelling a lesson that offers no booking', async () => {
     const item = lessonItem({ waitingAllowed: true, course: { cancelStop: 180 } });
     const vm = await shown(item, {}, [empty(item)]);
-    expect(vm.cancellationLine).toBeUndefined();
+    expect(vm.notes.cancellationLine).toBeUndefined();
   });
 
   it('explains the take-back of a late cancellation on its card', async () => {

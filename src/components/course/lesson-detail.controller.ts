@@ -1,6 +1,4 @@
-import { dateFormat } from '../../frame/filters/date-format';
 import type { Failure } from '../../frame/http/operation';
-import { afterFailure } from '../../frame/http/refusal';
 import { ActionLock } from '../../frame/screen/action-lock';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
@@ -13,27 +11,20 @@ import {
   type Participant,
   type PlanItem,
 } from './course-records';
-import { ACTION_FAILURES, ACTION_NOTICES, cancellationNote, lessonStatus } from './booking-notes';
-import { termsLine } from './booking-terms';
-import { duration } from './duration';
 import { formatMinutes } from './format-minutes';
-import type { LessonAction } from './lesson-actions';
-import {
-  detailHead,
-  lessonCards,
-  ruleRows,
-  type DetailHead,
-  type LessonCard,
-  type RuleRow,
-} from './lesson-view';
+import { LessonBooking } from './lesson-booking';
+import { LessonNotes } from './lesson-notes';
+import { LessonRows } from './lesson-rows';
+import { lessonCards, type LessonCard } from './lesson-view';
 import { RoomPlanController } from './roomplan.controller';
-import type { CourseService } from './course.service';
 
 type Done = () => void;
 
 /**
  * One lesson with a contract card per way of paying and the actions the backend allows for each;
- * after every successful booking action everything is loaded again.
+ * after every successful booking action everything is loaded again. Its parts: `booking` (the card
+ * buttons), `notes` (the lines that tell the user something), `rows` (the head and the rows below
+ * the cards) and `seats` (the seat dialog).
  */
 export class LessonDetailController extends ScreenModel {
   item: PlanItem | undefined = undefined;
@@ -42,10 +33,10 @@ export class LessonDetailController extends ScreenModel {
   joinPossibilities: JoinPossibilities | undefined = undefined;
   provider: ProviderRecord | undefined = undefined;
   member: MemberRecord = {};
-  /** The card (by `payerKey`) whose new action takes focus once the reload after a booking action shows it. */
-  focusPayer: string | undefined = undefined;
-  private actedPayer: string | undefined = undefined;
   seats!: RoomPlanController;
+  booking!: LessonBooking;
+  notes!: LessonNotes;
+  rows!: LessonRows;
   /** A failed lesson, join possibilities or provider request shows the retryable error state. */
   readonly loadState = new LoadState();
   /** Every action button of the screen (and of the seat dialog) waits for the one under way. */
@@ -71,7 +62,7 @@ export class LessonDetailController extends ScreenModel {
   }
 
   override start(): void {
-    // Made here, through the reactive model, so that the dialog's calls back into it are tracked.
+    // Made here, through the reactive model, so that the parts' calls back into it are tracked.
     this.seats = new RoomPlanController(this.app, {
       serviceProviderId: this.serviceProviderId,
       courseId: this.courseId,
@@ -83,6 +74,24 @@ export class LessonDetailController extends ScreenModel {
       seatWord: () => this.provider?.seatSingular ?? '',
       actions: this.actions,
     });
+    this.booking = new LessonBooking({
+      app: this.app,
+      courseId: this.courseId,
+      lessonId: this.lessonId,
+      actions: this.actions,
+      reload: (settled) => this.load(undefined, settled),
+      openSeats: (payer) => this.seats.joinWithRoomPlanPopup(payer),
+      cards: () => this.cards,
+    });
+    const translator = this.app.translator;
+    this.notes = new LessonNotes(this, {
+      t: (key, values) => this.t(key, values),
+      berlinTime: (text, ms) => this.berlinTime(text, ms),
+      get dateLocale() {
+        return translator.dateLocale;
+      },
+    });
+    this.rows = new LessonRows(this, (key) => this.t(key));
     this.load();
     this.readMembership();
     // Back from "Log in to book" (or after a logout) the same screen shows the user's own cards.
@@ -201,109 +210,9 @@ export class LessonDetailController extends ScreenModel {
     return this.joinPossibilities === undefined && !this.loadState.failed;
   }
 
-  private flag(name: keyof ProviderRecord): boolean {
-    return this.provider?.[name] === true;
-  }
-
-  get head(): DetailHead | undefined {
-    return detailHead(this.item, this.provider);
-  }
-
-  get startText(): string {
-    const date = this.item?.lesson?.date;
-    if (date === undefined) return '';
-    const when = dateFormat(date * 1000, 'dddd D.M.YYYY HH:mm', this.app.translator.dateLocale);
-    return this.berlinTime(`${when} ${this.t('oclock')}`, date * 1000);
-  }
-
-  /** A membership request that is not approved yet. */
-  get pendingMembership(): boolean {
-    return this.member.approvedAt === 0;
-  }
-
+  /** One card per way of paying, with the buttons the backend allows for it. */
   get cards(): LessonCard[] {
     return lessonCards(this.joinPossibilities, this.item, this.provider, this.member, (key) => this.t(key));
-  }
-
-  get showOccupancy(): boolean {
-    const lesson = this.item?.lesson;
-    if (!lesson || this.flag('hideParticipants')) return false;
-    return !(lesson.personalTraining === true && this.item?.participating === true);
-  }
-
-  /** Taken places as a share of all places, for the progress bar. */
-  get occupancyRatio(): number {
-    const lesson = this.item?.lesson;
-    return lesson && lesson.maxParticipants > 0 ? lesson.participantsCount / lesson.maxParticipants : 0;
-  }
-
-  get occupancyText(): string {
-    const lesson = this.item?.lesson;
-    return lesson ? `${lesson.participantsCount}/${lesson.maxParticipants} ${this.t('participants')}` : '';
-  }
-
-  get durationText(): string {
-    return duration(this.item?.course?.duration, undefined, (key) => this.t(key));
-  }
-
-  get showOutdoor(): boolean {
-    return this.flag('enableOutdoorFeature');
-  }
-
-  get outdoorText(): string {
-    return this.t(this.item?.lesson?.outdoor === true ? 'true' : 'false');
-  }
-
-  get hasMapLink(): boolean {
-    return present(this.item?.lesson?.gmapUrl);
-  }
-
-  get mapLinkText(): string {
-    return `${this.item?.lesson?.location ?? ''} (Google Maps)`;
-  }
-
-  get showLocation(): boolean {
-    return present(this.item?.course?.location);
-  }
-
-  get locationText(): string {
-    return this.item?.lesson?.location ?? '';
-  }
-
-  get minParticipants(): number | undefined {
-    const min = this.item?.course?.minParticipants ?? 0;
-    return min > 0 ? min : undefined;
-  }
-
-  formatMinutes(minutes: number): string {
-    return formatMinutes(minutes, (key) => this.t(key));
-  }
-
-  get ruleRows(): RuleRow[] {
-    return ruleRows(this.item?.course, this.provider, (key) => this.t(key));
-  }
-
-  /** Bookings the lesson takes, when that is not the usual one. */
-  get bookingValue(): number | undefined {
-    const value = this.item?.lesson?.bookingValue;
-    return present(value) && value !== 1 ? value : undefined;
-  }
-
-  get description(): string | undefined {
-    const text = this.item?.lesson?.description || this.item?.course?.description;
-    return text || undefined;
-  }
-
-  get participantNames(): string[] | undefined {
-    const lesson = this.item?.lesson;
-    if (!this.flag('participantsVisible') || !lesson?.participants?.length) return undefined;
-    return (lesson.participantsWithoutNoShows ?? []).map((p) => p.name);
-  }
-
-  /** "This lesson is cancelled" or "Booking is closed", once the lesson has arrived. */
-  get statusLine(): string | undefined {
-    const status = lessonStatus(this.item, Date.now());
-    return status && this.t(status);
   }
 
   /**
@@ -311,8 +220,12 @@ export class LessonDetailController extends ScreenModel {
    * is left out, so that the line says why instead of an empty card.
    */
   get shownCards(): LessonCard[] {
-    if (this.statusLine === undefined) return this.cards;
+    if (this.notes.statusLine === undefined) return this.cards;
     return this.cards.filter((card) => card.actions.length > 0 || card.view.seat !== undefined);
+  }
+
+  formatMinutes(minutes: number): string {
+    return formatMinutes(minutes, (key) => this.t(key));
   }
 
   /** Without a login the backend offers no way of paying: "Log in to book" leads to the login. */
@@ -328,184 +241,34 @@ export class LessonDetailController extends ScreenModel {
     this.app.nav.go('login');
   }
 
-  /** Until when a booking can be cancelled free of charge, or that it no longer can. */
-  get cancellationLine(): string | undefined {
-    const offered = this.cards.flatMap((card) => card.actions.map((a) => a.action));
-    const note = cancellationNote(
-      this.item,
-      this.joinPossibilities,
-      offered,
-      Date.now(),
-      this.app.translator.dateLocale,
-    );
-    return termsLine(
-      note,
-      (key, values) => this.t(key, values),
-      (text, ms) => this.berlinTime(text, ms),
-    );
-  }
-
-  get showAddToCalendar(): boolean {
-    return this.item?.participating === true;
-  }
-
-  /** A lesson that needs a membership, for a user without a member record at the provider. */
-  get showMembershipRequest(): boolean {
-    return this.item?.membershipRequestNeeded === true && !present(this.member.approvedAt);
-  }
-
-  // ----- booking actions -----
-
-  /** The lock's name of a card's button: its action on its card. */
-  actionName(action: LessonAction, cardKey: string): string {
-    return `${action}:${cardKey}`;
-  }
-
-  /**
-   * A card button's tap. No other action starts until this one's answer, and after a success
-   * the reload, have come.
-   */
-  run(action: LessonAction, joinItem: JoinItem, cardKey = ''): void {
-    this.actedPayer = this.payerKey(joinItem);
-    // The seat dialog covers the screen as soon as it opens: no settle time is needed for it.
-    const settle = action === 'joinWithRoomPlanPopup' ? 0 : undefined;
-    this.actions.run(
-      this.actionName(action, cardKey),
-      (done) => {
-        this.pendingDone = done;
-        void Promise.resolve(this[action](joinItem)).finally(() => {
-          // An action that sent nothing (a popup declined, the seat dialog opened) ends here.
-          if (this.pendingDone === done && !this.sending) this.takeDone()?.();
-        });
-      },
-      settle,
-    );
-  }
-
-  /** The running action's end, handed to the request it sends. */
-  private pendingDone: Done | undefined = undefined;
-  private sending = false;
-
-  private takeDone(): Done | undefined {
-    const done = this.pendingDone;
-    this.pendingDone = undefined;
-    return done;
-  }
-
-  /** `focusPayer` once its card is shown again with its actions. */
-  get focusCard(): string | undefined {
-    const wanted = this.focusPayer;
-    const shown = this.cards.some(
-      (card) => this.payerKey(card.joinItem) === wanted && card.actions.length > 0,
-    );
-    return shown ? wanted : undefined;
-  }
-
-  /** Names a card by the contract and ticket that pay with it; stays the same across reloads. */
-  payerKey(joinItem: JoinItem): string {
-    return `${joinItem.member.id ?? ''}/${joinItem.ticket?.id ?? ''}`;
-  }
+  // ----- booking actions: the card buttons, sent by `booking` -----
 
   join(joinItem: JoinItem): void {
-    this.send(joinItem, true, 'join', (course, c, t, ok, no) =>
-      course.join(this.courseId, this.lessonId, c, t, ok, no),
-    );
+    this.booking.join(joinItem);
   }
-
   joinPersonalTraining(joinItem: JoinItem): void {
-    this.send(joinItem, false, 'joinPersonalTraining', (course, c, t, ok, no) =>
-      course.joinPersonalTraining(this.courseId, this.lessonId, c, t, ok, no),
-    );
+    this.booking.joinPersonalTraining(joinItem);
   }
-
   leave(joinItem: JoinItem): void {
-    this.send(joinItem, true, 'leave', (course, c, _t, ok, no) =>
-      course.leave(this.courseId, this.lessonId, c, ok, no),
-    );
+    this.booking.leave(joinItem);
   }
-
   leavePersonalTraining(joinItem: JoinItem): void {
-    this.send(joinItem, false, 'leavePersonalTraining', (course, c, _t, ok, no) =>
-      course.leavePersonalTraining(this.courseId, this.lessonId, c, ok, no),
-    );
+    this.booking.leavePersonalTraining(joinItem);
   }
-
-  async leaveWithPenalty(joinItem: JoinItem): Promise<void> {
-    if (!(await this.confirmed('cancel_appointment_sure', 'penalty_cancel'))) return;
-    this.send(joinItem, false, 'leaveWithPenalty', (course, c, _t, ok, no) =>
-      course.leaveWithPenalty(this.courseId, this.lessonId, c, ok, no),
-    );
+  leaveWithPenalty(joinItem: JoinItem): Promise<void> {
+    return this.booking.leaveWithPenalty(joinItem);
   }
-
-  async revertPenaltyCancel(joinItem: JoinItem): Promise<void> {
-    if (!(await this.confirmed('revert_penalty_cancel', 'revert_penalty_cancel_detail'))) return;
-    this.send(joinItem, false, 'revertPenaltyCancel', (course, c, _t, ok, no) =>
-      course.revertPenaltyCancel(this.courseId, this.lessonId, c, ok, no),
-    );
+  revertPenaltyCancel(joinItem: JoinItem): Promise<void> {
+    return this.booking.revertPenaltyCancel(joinItem);
   }
-
   wait(joinItem: JoinItem): void {
-    this.send(joinItem, false, 'wait', (course, c, t, ok, no) =>
-      course.wait(this.courseId, this.lessonId, c, t, ok, no),
-    );
+    this.booking.wait(joinItem);
   }
-
   unwait(joinItem: JoinItem): void {
-    this.send(joinItem, false, 'unwait', (course, c, _t, ok, no) =>
-      course.unwait(this.courseId, this.lessonId, c, ok, no),
-    );
+    this.booking.unwait(joinItem);
   }
-
-  /**
-   * Sends one booking action with the card's contract and ticket: the loading overlay first where
-   * the action shows it, then the request, then `ksv.planreload` right after sending.
-   */
-  private send(
-    joinItem: JoinItem,
-    overlay: boolean,
-    name: keyof typeof ACTION_FAILURES,
-    action: (
-      course: CourseService,
-      contract: string,
-      ticket: string | null,
-      done: () => void,
-      failed: (failure: Failure) => void,
-    ) => void,
-  ): void {
-    if (overlay) this.app.overlay.showLoading(this.t('loading'));
-    const [contract, ticket] = this.payer(joinItem);
-    const done = this.takeDone();
-    this.sending = done !== undefined;
-    const succeeded = () => {
-      this.sending = false;
-      // The action that replaces the tapped button takes focus once the reload shows it.
-      this.focusPayer = this.actedPayer;
-      // The notice waits for the reload: its answers hide the overlay the notice shares.
-      this.load(undefined, () => {
-        const notice = ACTION_NOTICES[name];
-        if (notice) this.app.toast.info(notice);
-        done?.();
-      });
-    };
-    const failed = (failure: Failure) => {
-      this.sending = false;
-      // A reload after a refusal hides the overlay with its answers.
-      afterFailure(
-        failure,
-        (settled) => this.load(undefined, settled),
-        () => {
-          if (overlay) this.app.overlay.hide();
-          this.app.toast.actionFailed(ACTION_FAILURES[name], failure);
-          done?.();
-        },
-      );
-    };
-    action(this.app.services.course, contract, ticket, succeeded, failed);
-    this.sent();
-  }
-
-  private confirmed(titleKey: string, textKey: string): Promise<boolean> {
-    return this.app.popups.confirm({ title: this.t(titleKey), text: this.t(textKey) });
+  joinWithRoomPlanPopup(joinItem: JoinItem): void {
+    this.booking.joinWithRoomPlanPopup(joinItem);
   }
 
   // ----- seat dialog -----
@@ -520,14 +283,6 @@ export class LessonDetailController extends ScreenModel {
 
   get selectedRoomPlanItem() {
     return this.seats.selectedRoomPlanItem;
-  }
-
-  /** Opens the seat dialog for the card whose "Join" was tapped: that card pays for the seat. */
-  joinWithRoomPlanPopup(joinItem: JoinItem): void {
-    this.seats.joinWithRoomPlanPopup({
-      contract: joinItem.member.id ?? '',
-      ticket: joinItem.ticket?.id ?? '',
-    });
   }
 
   // ----- options, calendar, map, membership -----
@@ -577,16 +332,5 @@ export class LessonDetailController extends ScreenModel {
         done,
       );
     });
-  }
-
-  // ----- helpers -----
-
-  /** The card's contract, and its ticket or null when the contract itself pays. */
-  private payer(joinItem: JoinItem): [string, string | null] {
-    return [joinItem.member.id ?? '', joinItem.ticket?.id ?? null];
-  }
-
-  private sent(): void {
-    this.app.events.publish('ksv.planreload');
   }
 }

@@ -27,7 +27,7 @@ async function seatedLesson(params: Record<string, string> = {}, language = 'en'
 }
 
 async function openDialog(t: TestApp, vm: LessonDetailController, plan: RoomPlan) {
-  vm.run('joinWithRoomPlanPopup', vm.cards[0].joinItem);
+  vm.booking.run('joinWithRoomPlanPopup', vm.cards[0].joinItem);
   expect(t.http.sent).toEqual([`GET ${ROOM_PATH}?userId=u1`]);
   expect(vm.seats.isOpen).toBe(false);
   await t.http.last.reply(plan);
@@ -170,7 +170,7 @@ describe('seat dialog', () => {
 
   it("a contract card pays with its contract and no ticket, whatever the route's contract and ticket", async () => {
     const { t, vm } = await seatedLesson({ contract: 'm3', ticket: 't3', src: 'my' });
-    vm.run('joinWithRoomPlanPopup', joinItem({ id: 'm2' }, vm.item!));
+    vm.booking.run('joinWithRoomPlanPopup', joinItem({ id: 'm2' }, vm.item!));
     await t.http.last.reply(roomPlan(1, 1));
     vm.seats.selectRoomPlanItem(vm.seats.rows[0][0].cell);
     vm.seats.joinWithRoomPlan();
