@@ -6,14 +6,11 @@ import { createTestApp, flush, loginAs, type TestApp } from './test-support/test
 import { AppointmentController } from './components/appointment/appointment.controller';
 import { ResourceDayController } from './components/resources/resource-day.controller';
 import type { PendingRequest } from './test-support/scripted-transport';
+import type { DayListScreen } from './components/base/day-list-model';
 
-interface DayList {
-  loadMoreData(done?: () => void): void;
-  readonly moreFailed: boolean;
-  readonly dayitems: unknown[];
-}
+type DayList = DayListScreen & { readonly dayitems: unknown[] };
 
-const LISTS: Array<[string, (t: TestApp) => DayList & { retry(): void }, unknown]> = [
+const LISTS: Array<[string, (t: TestApp) => DayList, unknown]> = [
   [
     'appointment days',
     (t) => {
@@ -21,11 +18,9 @@ const LISTS: Array<[string, (t: TestApp) => DayList & { retry(): void }, unknown
       const service = { id: 's1', name: 'Massage', duration: 30, price: 40, selected: true };
       t.app.state.serviceSelection = new Map([[service.id, service]]);
       t.app.state.selectedEmployeeId = 'e1';
-      const vm = t.screen((ctx) => new AppointmentController(ctx), 'tab.appointment_selection', {
+      return t.screen((ctx) => new AppointmentController(ctx), 'tab.appointment_selection', {
         serviceProviderId: 'sp1',
       });
-      // The view's "Try again" loads the page that failed.
-      return Object.assign(vm, { retry: () => vm.loadPage() });
     },
     { timestamp: 1, dayString: 'Montag', workload: 'free' },
   ],
@@ -64,7 +59,7 @@ describe.each(LISTS)('%s', (_name, open, day) => {
       for (let i = 0; i < 3; i++) vm.loadMoreData(() => ended++);
       await flush();
       expect([t.http.requests.length - sent, ended]).toEqual([0, 3]);
-      vm.retry();
+      vm.retryMore();
       expect(t.http.requests.slice(sent).map((r) => r.url)).toEqual([failedPage]);
       await t.http.last.reply([day]);
       expect([vm.moreFailed, vm.dayitems.length]).toEqual([false, 2]);

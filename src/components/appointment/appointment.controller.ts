@@ -1,16 +1,9 @@
-import { ListLoadState } from '../../frame/screen/list-load-state';
-import { ScreenModel } from '../../frame/screen/screen-model';
+import type { Failure } from '../../frame/http/operation';
+import { DayListModel } from '../base/day-list-model';
 import type { DotColor } from '../course/status-marks';
 import { NO_SELECTION, type DayItem } from './appointment-records';
 import { choiceOf } from './choice';
 import { flowProvider } from './flow-steps';
-
-/** The same time of day `days` calendar days later, on the device's local calendar. */
-export function addCalendarDays(ms: number, days: number): number {
-  const date = new Date(ms);
-  date.setDate(date.getDate() + days);
-  return date.getTime();
-}
 
 /** The dot of a day: green while free, red when full, uncoloured for anything else. */
 export function workloadDot(workload: string): { color: DotColor | 'none'; label: string } {
@@ -20,54 +13,38 @@ export function workloadDot(workload: string): { color: DotColor | 'none'; label
 }
 
 /** The days with the provider's capacity, a page of 7 calendar days at a time from now. */
-export class AppointmentController extends ScreenModel {
-  /** Beginning of the latest requested page, epoch ms. */
-  pageStart = 0;
-  dayitems: DayItem[] = [];
+export class AppointmentController extends DayListModel<DayItem> {
   duration = 0;
   serviceString = '';
-  readonly loadState = new ListLoadState();
+  protected readonly pageDays = 7;
 
   /** The provider of the address; '' when the chosen services are unknown (the screen was left). */
   private providerId = '';
 
   override start(): void {
-    this.pageStart = Date.now();
-    this.dayitems = [];
     this.providerId = flowProvider(this.app, this.selectedTab, this.params.serviceProviderId);
-    if (this.providerId !== '') this.loadPage();
+    super.start();
   }
 
-  /** `done` tells the infinite scroll that loading has finished. */
-  loadPage(done?: () => void): void {
-    if (this.providerId === '') return done?.();
+  protected override canLoad(): boolean {
+    return this.providerId !== '';
+  }
+
+  /** Every page takes the choice afresh and keeps its services for the summary. */
+  protected requestPage(ok: (items: DayItem[]) => void, failed: (failure: Failure) => void): void {
     const choice = choiceOf(this.app.state);
     this.duration = choice.duration;
     this.serviceString = choice.serviceString;
     this.app.state.selectedServices = choice.services;
-    this.loadState.begin();
     this.app.services.appointment.getEventDayItems(
       this.providerId,
       this.app.state.selectedEmployeeId ?? NO_SELECTION,
       this.pageStart,
       this.duration,
       this.serviceString,
-      (items) => {
-        this.dayitems.push(...items);
-        this.loadState.done();
-        done?.();
-      },
-      (failure) => {
-        this.loadState.fail(failure);
-        done?.();
-      },
+      ok,
+      failed,
     );
-  }
-
-  loadMoreData(done?: () => void): void {
-    if (this.loadState.halted) return done?.();
-    this.pageStart = addCalendarDays(this.pageStart, 7);
-    this.loadPage(done);
   }
 
   get rows() {
@@ -77,21 +54,6 @@ export class AppointmentController extends ScreenModel {
       dot: workloadDot(item.workload),
       timestamp: item.timestamp,
     }));
-  }
-
-  /** The first page failed: the error state in place of the list. */
-  get firstFailed(): boolean {
-    return this.loadState.firstFailed(this.dayitems.length);
-  }
-
-  /** A later page failed: the list ends with "Could not load more". */
-  get moreFailed(): boolean {
-    return this.loadState.moreFailed(this.dayitems.length);
-  }
-
-  /** Pages have come, and none listed a day. */
-  get empty(): boolean {
-    return this.loadState.arrived && this.dayitems.length === 0;
   }
 
   openDay(timestamp: number): void {

@@ -97,7 +97,7 @@ describe('AppointmentController states', () => {
     expect(vm.empty).toBe(false);
     await t.http.last.reply({ messageKey: 'data_loading_error' }, 500);
     expect([vm.empty, vm.loadState.failure]).toEqual([false, 'server']);
-    vm.loadPage();
+    vm.retry();
     await t.http.last.reply([]);
     expect([vm.empty, vm.loadState.failed]).toEqual([true, false]);
   });

@@ -52,9 +52,9 @@ describe('ResourceDayController', () => {
   it('shows the error state while no day arrived; its retry asks the same page again', async () => {
     const { t, vm } = await openDays();
     await t.http.last.reply({ messageKey: 'x' }, 500);
-    expect(vm.showError).toBe(true);
+    expect(vm.firstFailed).toBe(true);
     vm.retry();
-    expect(vm.showError).toBe(false);
+    expect(vm.firstFailed).toBe(false);
     expect(t.http.sent[1]).toBe(t.http.sent[0]);
   });
 });
