@@ -1,12 +1,13 @@
 import { dateFormat } from '../../frame/filters/date-format';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import { NO_SELECTION, type FreeSlots } from './appointment-records';
 import { choiceOf } from './choice';
 import { flowProvider } from './flow-steps';
 
 /** The free start times of the chosen day. */
-export class AppointmentTimeController extends ScreenModel {
+export class AppointmentTimeController extends ScreenModel implements LoadingScreen {
   /** The chosen day, epoch ms. */
   dayStart = 0;
   timeslots: FreeSlots | undefined = undefined;
@@ -41,6 +42,11 @@ export class AppointmentTimeController extends ScreenModel {
       },
       (failure) => this.loadState.fail(failure),
     );
+  }
+
+  /** The error state's "Try again". */
+  retry(): void {
+    this.load();
   }
 
   /** The answer has come and holds no time. */

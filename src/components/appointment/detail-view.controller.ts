@@ -2,11 +2,12 @@ import { dateFormat } from '../../frame/filters/date-format';
 import { afterFailure } from '../../frame/http/refusal';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import type { EventRecord } from './appointment-records';
 import { providerCard, type ProviderCard } from './provider-card';
 
 /** One booked appointment of the user, which can be cancelled while the backend allows. */
-export class DetailViewController extends ScreenModel {
+export class DetailViewController extends ScreenModel implements LoadingScreen {
   selectedEvent: EventRecord | undefined = undefined;
   /** From the tap on "Decline" until the cancellation's answer. */
   cancelling = false;
@@ -49,6 +50,11 @@ export class DetailViewController extends ScreenModel {
       this.app.services.serviceProvider.getProvider(providerId, (provider) => {
         this.app.state.provider = provider;
       });
+  }
+
+  /** The error state's "Try again". */
+  retry(): void {
+    this.load();
   }
 
   get provider(): ProviderCard {

@@ -1,5 +1,6 @@
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import { NO_SELECTION, type EmployeeRecord } from '../appointment/appointment-records';
 
 /** One row of the employee list. */
@@ -11,7 +12,7 @@ export interface EmployeeRow {
 }
 
 /** The first step of an appointment: a specific employee, or none in particular. */
-export class EmployeeController extends ScreenModel {
+export class EmployeeController extends ScreenModel implements LoadingScreen {
   employees: EmployeeRecord[] | undefined = undefined;
   readonly loadState = new LoadState();
 
@@ -29,6 +30,11 @@ export class EmployeeController extends ScreenModel {
       },
       (failure) => this.loadState.fail(failure),
     );
+  }
+
+  /** The error state's "Try again". */
+  retry(): void {
+    this.load();
   }
 
   get rows(): EmployeeRow[] {

@@ -2,6 +2,7 @@ import type { AppState } from '../../frame/app-state';
 import type { Failure } from '../../frame/http/operation';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import type { ServiceRecord } from '../appointment/appointment-records';
 import { text } from '../serviceprovider/provider-record';
 import { serviceLines, type ServiceLines } from './service-lines';
@@ -29,7 +30,7 @@ export interface ServiceRow extends ServiceLines {
 }
 
 /** The second step: one or more services that can be booked together. */
-export class ServiceController extends ScreenModel {
+export class ServiceController extends ScreenModel implements LoadingScreen {
   services: ServiceRecord[] | undefined = undefined;
   showContinue = false;
   readonly loadState = new LoadState();
@@ -66,6 +67,11 @@ export class ServiceController extends ScreenModel {
     const failed = (failure: Failure) => this.loadState.fail(failure);
     // The prices need the provider's record: loaded when the address names another or none is held.
     useProvider(this.app, this.providerId, () => this.loadServices(), failed);
+  }
+
+  /** The error state's "Try again". */
+  retry(): void {
+    this.load();
   }
 
   private loadServices(): void {
