@@ -138,34 +138,24 @@ describe('appointment completions', () => {
     expect(t.app.overlay.view.visible).toBe(false);
   });
 
-  it('passes an empty free-slot answer on unchanged, and ends an error status silently', async () => {
+  it.each([
+    ['passes an empty free-slot answer on unchanged', { one: [] }, 200, [{ one: [] }], []],
+    ['ends an error status silently', { messageKey: 'data_loading_error' }, 500, [], [500]],
+  ])('%s', async (_case, body, status, answers, failures) => {
     const t = await app();
-    const answers: unknown[] = [];
-    const failures: number[] = [];
-    const slots = t.app.services.appointment;
-    slots.getEventSlots(
+    const got: unknown[] = [];
+    const failed: number[] = [];
+    t.app.services.appointment.getEventSlots(
       'sp1',
       'e1',
       1000,
       30,
       's1',
-      (a) => answers.push(a),
-      (f) => failures.push(f.status),
+      (a) => got.push(a),
+      (f) => failed.push(f.status),
     );
-    await t.http.last.reply({ one: [] });
-    slots.getEventSlots(
-      'sp1',
-      'e1',
-      1000,
-      30,
-      's1',
-      (a) => answers.push(a),
-      (f) => failures.push(f.status),
-    );
-    await t.http.last.reply({ messageKey: 'data_loading_error' }, 500);
-    expect(answers).toEqual([{ one: [] }]);
-    expect(failures).toEqual([500]);
-    expect(t.popups.shown).toEqual([]);
+    await t.http.last.reply(body, status);
+    expect([got, failed, t.popups.shown]).toEqual([answers, failures, []]);
   });
 
   it.each([

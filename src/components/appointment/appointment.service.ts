@@ -1,6 +1,6 @@
 import type { EventBus } from '../../frame/events';
 import type { ApiClient } from '../../frame/http/api-client';
-import type { FailureHandler } from '../../frame/http/operation';
+import type { FailureHandler, Operation } from '../../frame/http/operation';
 import type { JoinPossibilities } from '../course/course-records';
 import {
   NO_SELECTION,
@@ -100,32 +100,30 @@ export class AppointmentService {
   }
 
   book(eventRequest: EventRequest, callback: () => void, failed?: FailureHandler): void {
-    this.api.run(
-      {
-        method: 'POST',
-        path: 'eventrequests/customevent',
-        body: eventRequest,
-        credentials: true,
-        expect: 'any',
-      },
-      () => {
-        callback();
-        this.events.publish('ksv.appointment');
-      },
-      failed,
-    );
+    this.change({ method: 'POST', path: 'eventrequests/customevent', body: eventRequest }, callback, failed);
   }
 
   /** The id and the key go as path segments and again as query keys. */
   cancel(eventId: string, key: string, callback: () => void, failed?: FailureHandler): void {
-    this.api.run(
+    this.change(
       {
         method: 'GET',
         path: 'eventrequests/cancelEvent/{event}/{cancelKey}',
         params: { event: eventId, cancelKey: key, eventId, key },
-        credentials: true,
-        expect: 'any',
       },
+      callback,
+      failed,
+    );
+  }
+
+  /** A change of the user's appointments: sent with credentials; on success the callback, then `ksv.appointment`. */
+  private change(
+    op: Pick<Operation, 'method' | 'path' | 'params' | 'body'>,
+    callback: () => void,
+    failed?: FailureHandler,
+  ): void {
+    this.api.run(
+      { ...op, credentials: true, expect: 'any' },
       () => {
         callback();
         this.events.publish('ksv.appointment');

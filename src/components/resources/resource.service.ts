@@ -26,20 +26,11 @@ export interface ResourceDay {
 export class ResourceService {
   constructor(private readonly api: ApiClient) {}
 
-  getPlanOverview(
-    serviceProviderId: string,
-    from: number | undefined,
-    days: number,
-    callback: (plan: ResourcePlanPage) => void,
-    failed?: FailureHandler,
-  ): void {
-    this.plan(
-      'resources/planoverview/{serviceProviderId}',
-      { serviceProviderId, days, from },
-      callback,
-      failed,
-    );
-  }
+  /** The plan of all resources by day from `from` (absent: from the first day) for `days` days. */
+  readonly getPlanOverview = this.plansByDays('resources/planoverview/{serviceProviderId}');
+
+  /** Not used by a screen; the same plan page for all resources. */
+  readonly getPlan = this.plansByDays('resources/plan/{serviceProviderId}');
 
   getPlanForResource(
     serviceProviderId: string,
@@ -54,17 +45,6 @@ export class ResourceService {
       callback,
       failed,
     );
-  }
-
-  /** Not used by a screen; the same plan page for all resources. */
-  getPlan(
-    serviceProviderId: string,
-    from: number | undefined,
-    days: number,
-    callback: (plan: ResourcePlanPage) => void,
-    failed?: FailureHandler,
-  ): void {
-    this.plan('resources/plan/{serviceProviderId}', { serviceProviderId, days, from }, callback, failed);
   }
 
   /**
@@ -97,6 +77,17 @@ export class ResourceService {
       callback,
       failed,
     );
+  }
+
+  /** An operation that asks a plan page of all resources at `path`. */
+  private plansByDays(path: string) {
+    return (
+      serviceProviderId: string,
+      from: number | undefined,
+      days: number,
+      callback: (plan: ResourcePlanPage) => void,
+      failed?: FailureHandler,
+    ): void => this.plan(path, { serviceProviderId, days, from }, callback, failed);
   }
 
   private plan(
