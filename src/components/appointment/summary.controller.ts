@@ -2,7 +2,7 @@ import { dateFormat } from '../../frame/filters/date-format';
 import type { Failure } from '../../frame/http/operation';
 import { afterFailure } from '../../frame/http/refusal';
 import { ScreenModel } from '../../frame/screen/screen-model';
-import { bookingTerms, termsLine } from '../course/booking-terms';
+import { bookingTermsLine } from '../course/booking-terms-line';
 import { contractCardView, type ContractCardView } from '../course/contract-card';
 import type { JoinItem, JoinPossibilities } from '../course/course-records';
 import { flag, text } from '../serviceprovider/provider-record';
@@ -102,18 +102,12 @@ export class SummaryController extends ScreenModel {
    */
   get termsLine(): string | undefined {
     if (!['book', 'request', 'bookWithMember', 'dialog'].includes(this.action)) return undefined;
-    const terms = bookingTerms(
-      Number(this.app.state.selectedTime),
-      this.joinPossibilities?.cancelStop,
-      false,
-      Date.now(),
-      this.app.translator.dateLocale,
-    );
-    return termsLine(
-      terms,
-      (key, values) => this.t(key, values),
-      (text, ms) => this.berlinTime(text, ms),
-    );
+    const booking = {
+      startMs: Number(this.app.state.selectedTime),
+      cancelStop: this.joinPossibilities?.cancelStop,
+      booked: false,
+    };
+    return bookingTermsLine(this.app, booking, (text, ms) => this.berlinTime(text, ms));
   }
 
   get userName(): string {

@@ -298,11 +298,11 @@ describe('WorkshopDetailController contents', () => {
     });
     await t.http.find('GET', 'members/me').reply({});
     await t.http.find('GET', 'workshops/workshop/w1').reply({ messageKey: 'x' }, 500);
-    expect([vm.loading, vm.status.failure]).toEqual([false, 'server']);
+    expect([vm.loading, vm.loadState.failure]).toEqual([false, 'server']);
     vm.loadWorkshop();
     await t.http.find('GET', 'members/me').reply({});
     await t.http.find('GET', 'workshops/workshop/w1').reply(workshop());
-    expect(vm.status.failed).toBe(false);
+    expect(vm.loadState.failed).toBe(false);
     expect(vm.workshop?.name).toBe('Faszien-Workshop');
   });
 

@@ -1,15 +1,13 @@
-import { isLoggedIn } from '../../frame/app-state';
 import type { Failure } from '../../frame/http/operation';
 import { afterFailure } from '../../frame/http/refusal';
-import { LoadState } from '../../frame/screen/load-state';
-import { ScreenModel } from '../../frame/screen/screen-model';
 import type { AppContext } from '../../frame/context';
 import type { JoinItem, JoinPossibilities } from '../course/course-records';
-import { bookingTerms, termsLine } from '../course/booking-terms';
+import { bookingTermsLine } from '../course/booking-terms-line';
 import { contractCardView, type ContractCardView } from '../course/contract-card';
 import { duration } from '../course/duration';
 import { CONTINGENT, freeSeats, type Workshop } from './workshop-records';
 import { currencyOf, pictureUrl, priceText, sessionStart } from './workshop-view';
+import { WorkshopScreen } from './workshop-screen';
 
 /** The states whose detail hides the tab bar. */
 const HIDING_STATES = new Set(['tab.workshops_detail', 'tab.workshops_detail_fav']);
@@ -50,13 +48,12 @@ export interface DialogCard {
  * membership first, then the workshop, then (for members of contingent workshops) the ways
  * to pay; after every successful booking or cancellation it loads again.
  */
-export class WorkshopDetailController extends ScreenModel {
+export class WorkshopDetailController extends WorkshopScreen {
   workshop: Workshop | undefined = undefined;
   isMember = false;
   joinPossibilities: JoinPossibilities = { possibleContracts: [] };
   buttonDisabled = false;
   dialogOpen = false;
-  status = new LoadState();
   /** Counts loads; answers of an older load are dropped. */
   private loads = 0;
 
@@ -70,21 +67,17 @@ export class WorkshopDetailController extends ScreenModel {
     this.loadWorkshop();
   }
 
-  /** The back button: the tab's first screen when the history holds none, named after the screen it returns to. */
-  get back(): { href: string; label: string } {
-    return {
-      href: `/tab/${this.selectedTab ?? 'overview'}`,
-      label: this.selectedTab === 'appointments' ? this.t('appointments') : this.t('workshops'),
-    };
+  protected get backLabel(): string {
+    return this.selectedTab === 'appointments' ? this.t('appointments') : this.t('workshops');
   }
 
-  get needsLogin(): boolean {
-    return !isLoggedIn(this.app.state) || !this.app.state.loggedInUser?.id;
+  protected get arrivedData(): boolean {
+    return this.workshop !== undefined;
   }
 
   /** Back on the detail after a login: it loads now. */
   override enter(): void {
-    if (this.workshop === undefined && !this.needsLogin && !this.status.failed) this.loadWorkshop();
+    if (this.workshop === undefined && !this.needsLogin && !this.loadState.failed) this.loadWorkshop();
   }
 
   /** `done` runs once the workshop has arrived or the load failed. */
@@ -93,11 +86,11 @@ export class WorkshopDetailController extends ScreenModel {
     const load = ++this.loads;
     const current = () => load === this.loads;
     const failed = (failure: Failure) => {
-      if (current()) this.status.fail(failure);
+      if (current()) this.loadState.fail(failure);
       done?.();
     };
     this.dialogOpen = false;
-    this.status.begin();
+    this.loadState.begin();
     const askedProvider = this.app.state.provider?.id;
     const fetch = () =>
       this.app.services.workshop.loadWorkshop(
@@ -116,6 +109,11 @@ export class WorkshopDetailController extends ScreenModel {
     else fetch();
   }
 
+  /** The error state's "Try again". */
+  retry(): void {
+    this.loadWorkshop();
+  }
+
   private membership(providerId: string, then: () => void, failed: (failure: Failure) => void): void {
     this.app.services.member.isMember(
       providerId,
@@ -129,7 +127,7 @@ export class WorkshopDetailController extends ScreenModel {
 
   private arrived(workshop: Workshop, done?: () => void): void {
     this.workshop = workshop;
-    this.status.done();
+    this.loadState.done();
     done?.();
     if (!this.isMember || workshop.payWithContingent !== true) {
       this.joinPossibilities = { possibleContracts: [] };
@@ -141,10 +139,6 @@ export class WorkshopDetailController extends ScreenModel {
   }
 
   // ----- what the screen shows -----
-
-  get loading(): boolean {
-    return !this.needsLogin && this.workshop === undefined && !this.status.failed;
-  }
 
   get participating(): boolean {
     return this.workshop?.participating === true;
@@ -201,18 +195,8 @@ export class WorkshopDetailController extends ScreenModel {
     if (!w || first === undefined) return undefined;
     const offered = this.buttonRows.some((row) => row.some((button) => BOOKING_ACTIONS.has(button.action)));
     if (!offered && !this.participating) return undefined;
-    const terms = bookingTerms(
-      first * 1000,
-      w.cancelStop,
-      this.participating,
-      Date.now(),
-      this.app.translator.dateLocale,
-    );
-    return termsLine(
-      terms,
-      (key, values) => this.t(key, values),
-      (text, ms) => this.berlinTime(text, ms),
-    );
+    const booking = { startMs: first * 1000, cancelStop: w.cancelStop, booked: this.participating };
+    return bookingTermsLine(this.app, booking, (text, ms) => this.berlinTime(text, ms));
   }
 
   private get possibleContracts(): JoinItem[] {
@@ -307,10 +291,6 @@ export class WorkshopDetailController extends ScreenModel {
 
   closeDialog(): void {
     this.dialogOpen = false;
-  }
-
-  login(): void {
-    this.app.nav.go('login');
   }
 
   private book(entry: JoinItem | undefined, closeDialog?: () => void): void {

@@ -55,9 +55,9 @@ describe('WorkshopController', () => {
   it('a failed list shows the error state until trying again succeeds', async () => {
     const { t, vm } = await openList();
     await t.http.last.reply({ messageKey: 'x' }, 404);
-    expect([vm.loading, vm.status.failure]).toEqual([false, 'server']);
+    expect([vm.loading, vm.loadState.failure]).toEqual([false, 'server']);
     vm.load();
     await t.http.last.reply([]);
-    expect([vm.status.failed, vm.empty]).toEqual([false, true]);
+    expect([vm.loadState.failed, vm.empty]).toEqual([false, true]);
   });
 });

@@ -1,17 +1,14 @@
-import { isLoggedIn } from '../../frame/app-state';
-import { LoadState } from '../../frame/screen/load-state';
-import { ScreenModel } from '../../frame/screen/screen-model';
 import type { Workshop } from './workshop-records';
 import { currencyOf, workshopCard, type WorkshopCard } from './workshop-view';
+import { WorkshopScreen } from './workshop-screen';
 
 /**
  * A provider's workshops as cards; loads again on `ksv.workshops-reload`. The request names
  * the signed-in user, so without one the screen offers the login instead.
  */
-export class WorkshopController extends ScreenModel {
+export class WorkshopController extends WorkshopScreen {
   /** Nothing shows until the answer has arrived. */
   workshops: Workshop[] | undefined = undefined;
-  status = new LoadState();
 
   get serviceProviderId(): string {
     return this.params.serviceProviderId;
@@ -28,33 +25,29 @@ export class WorkshopController extends ScreenModel {
     if (this.workshops === undefined && !this.needsLogin) this.load();
   }
 
-  /** The back button: the tab's first screen when the history holds none, named after the screen it returns to. */
-  get back(): { href: string; label: string } {
-    return {
-      href: `/tab/${this.selectedTab ?? 'overview'}`,
-      label: this.app.state.provider?.companyName ?? this.t('home'),
-    };
+  protected get backLabel(): string {
+    return this.app.state.provider?.companyName ?? this.t('home');
   }
 
-  get needsLogin(): boolean {
-    return !isLoggedIn(this.app.state) || !this.app.state.loggedInUser?.id;
+  protected get arrivedData(): boolean {
+    return this.workshops !== undefined;
   }
 
   load(): void {
     if (this.needsLogin) return;
-    this.status.begin();
+    this.loadState.begin();
     this.app.services.workshop.loadWorkshops(
       this.serviceProviderId,
       (workshops) => {
         this.workshops = workshops;
-        this.status.done();
+        this.loadState.done();
       },
-      (failure) => this.status.fail(failure),
+      (failure) => this.loadState.fail(failure),
     );
   }
 
-  get loading(): boolean {
-    return !this.needsLogin && this.workshops === undefined && !this.status.failed;
+  retry(): void {
+    this.load();
   }
 
   get empty(): boolean {
@@ -74,9 +67,5 @@ export class WorkshopController extends ScreenModel {
         label: (text, ms) => this.berlinTime(text, ms),
       }),
     );
-  }
-
-  login(): void {
-    this.app.nav.go('login');
   }
 }
