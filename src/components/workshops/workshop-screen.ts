@@ -28,6 +28,11 @@ export abstract class WorkshopScreen extends ScreenModel implements LoadingScree
     return !isLoggedIn(this.app.state) || !this.app.state.loggedInUser?.id;
   }
 
+  /** A list whose answer has come without entries. */
+  get empty(): boolean {
+    return false;
+  }
+
   get loading(): boolean {
     return !this.needsLogin && !this.arrivedData && !this.loadState.failed;
   }

@@ -50,7 +50,7 @@ export class WorkshopController extends WorkshopScreen {
     this.load();
   }
 
-  get empty(): boolean {
+  override get empty(): boolean {
     return this.workshops !== undefined && this.workshops.length === 0;
   }
 
