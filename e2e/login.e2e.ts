@@ -123,6 +123,24 @@ test('the Facebook login goes through the dialog and lands by the same rules @bo
   await expect.poll(() => currentAddress(page)).toBe('/tab/fav');
 });
 
+test('the Facebook button shows its logo with the login, without the icon component @both', async ({
+  page,
+  stand,
+}) => {
+  await openApp(page, stand);
+  const logo = shown(page, '.ksv-facebook-button .ksv-mask-icon');
+  await expect(logo).toBeVisible();
+  const drawn = await logo.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    return { mask: style.maskImage || style.webkitMaskImage, width: box.width, height: box.height };
+  });
+  // A broken address leaves the mask empty (`none`), and the logo a plain square.
+  expect(drawn.mask).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg /);
+  expect(drawn.width).toBeGreaterThan(10);
+  expect(drawn.height).toBe(drawn.width);
+});
+
 test('a cancelled Facebook dialog shows the native alert', async ({ page, stand }) => {
   await openApp(page, stand);
   await expect.poll(() => currentAddress(page)).toBe('/login');
