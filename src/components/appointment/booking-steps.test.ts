@@ -263,13 +263,13 @@ describe('SummaryController', () => {
     });
     vm.run();
     expect(vm.dialogOpen).toBe(true);
-    expect(vm.cards.map((card) => [card.view.title + card.view.usage, card.showBook])).toEqual([
+    expect(vm.dialogCards.map((card) => [card.view.title + card.view.usage, card.canBook])).toEqual([
       ['Contract term', false],
       ['Contract term', false],
       ['Contract term - 3/10', true],
     ]);
     vm.notes = 'Bitte Handtuch';
-    vm.join(vm.cards[2].joinItem);
+    vm.join(vm.dialogCards[2].joinItem);
     const body = JSON.parse(t.http.last.body!);
     expect([body.customerId, body.ticketId, body.notes]).toEqual(['m-MONTH', 't9', 'Bitte Handtuch']);
     expect(Object.keys(body).at(-1)).toBe('notes');

@@ -3,7 +3,7 @@ import type { Failure } from '../../frame/http/operation';
 import { afterFailure } from '../../frame/http/refusal';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import { bookingTermsLine } from '../course/booking-terms-line';
-import { contractCardView, type ContractCardView } from '../course/contract-card';
+import { dialogCards, type DialogCard } from '../course/contract-dialog';
 import type { JoinItem, JoinPossibilities } from '../course/course-records';
 import { flag, text } from '../serviceprovider/provider-record';
 import { serviceLines, type ServiceLines } from '../services/service-lines';
@@ -14,14 +14,6 @@ import { providerCard, type ProviderCard } from './provider-card';
 
 /** What the action card offers; see `action`. */
 export type SummaryAction = 'book' | 'request' | 'bookWithMember' | 'dialog' | 'warning' | 'none';
-
-/** One card of the contract dialog. */
-export interface DialogCard {
-  key: string;
-  view: ContractCardView;
-  joinItem: JoinItem;
-  showBook: boolean;
-}
 
 /** Shown unchanged in every language. */
 export const NOT_ENOUGH_CREDIT = 'Dein Buchungsguthaben reicht leider nicht aus, um diesen Termin zu buchen.';
@@ -146,14 +138,8 @@ export class SummaryController extends ScreenModel {
     return 'Mit Guthaben buchen';
   }
 
-  get cards(): DialogCard[] {
-    return (this.contracts ?? []).map((joinItem, index) => ({
-      key: `${index}-${joinItem.member.id ?? ''}-${joinItem.ticket?.id ?? ''}`,
-      view: contractCardView(joinItem, (key) => this.t(key)),
-      joinItem,
-      showBook:
-        joinItem.planItem?.joiningAllowed === true && joinItem.planItem?.membershipRequestNeeded !== true,
-    }));
+  get dialogCards(): DialogCard[] {
+    return dialogCards(this.contracts ?? [], (key) => this.t(key));
   }
 
   // ----- actions -----

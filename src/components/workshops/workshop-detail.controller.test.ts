@@ -196,7 +196,7 @@ describe('WorkshopDetailController buttons', () => {
       ['Contract term', false],
       ['Ticket - 3/10', true],
     ]);
-    vm.joinWithMemberAndTicket(vm.dialogCards[0].entry);
+    vm.joinWithMemberAndTicket(vm.dialogCards[0].joinItem);
     expect(t.http.sent.at(-1)).toBe('POST workshops/secure/join/w1?memberId=m1&paymentType=CONTINGENT');
     await t.http.last.reply({});
     expect(vm.dialogOpen).toBe(false);

@@ -3,7 +3,7 @@ import { afterFailure } from '../../frame/http/refusal';
 import type { AppContext } from '../../frame/context';
 import type { JoinItem, JoinPossibilities } from '../course/course-records';
 import { bookingTermsLine } from '../course/booking-terms-line';
-import { contractCardView, type ContractCardView } from '../course/contract-card';
+import { dialogCards, type DialogCard } from '../course/contract-dialog';
 import { duration } from '../course/duration';
 import { CONTINGENT, freeSeats, type Workshop } from './workshop-records';
 import { currencyOf, pictureUrl, priceText, sessionStart } from './workshop-view';
@@ -33,13 +33,6 @@ export interface DetailButton {
   /** A translation key, or a fixed German text. */
   text: string;
   disabled: boolean;
-}
-
-export interface DialogCard {
-  key: string;
-  view: ContractCardView;
-  entry: JoinItem;
-  canBook: boolean;
 }
 
 /**
@@ -236,13 +229,7 @@ export class WorkshopDetailController extends WorkshopScreen {
   }
 
   get dialogCards(): DialogCard[] {
-    const t = (key: string) => this.t(key);
-    return this.possibleContracts.map((entry, index) => ({
-      key: `${entry.member.id}-${entry.ticket?.id ?? ''}-${index}`,
-      view: contractCardView(entry, t),
-      entry,
-      canBook: entry.planItem?.joiningAllowed === true && entry.planItem?.membershipRequestNeeded !== true,
-    }));
+    return dialogCards(this.possibleContracts, (key) => this.t(key));
   }
 
   // ----- actions -----
