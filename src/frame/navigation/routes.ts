@@ -3,6 +3,7 @@ import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 // Every view of the navigation map by its screen path, lazily loaded, one chunk each (a view not
 // built yet loads the "coming soon" screen, which shows its title).
 import VIEWS from 'virtual:view-loaders';
+import { outletLoader } from './outlet-view';
 import { DEFAULT_ADDRESS, STATES, type StateDef } from './states';
 
 /** A pattern for vue-router: each parameter takes any text of its segment, also the empty one. */
@@ -17,11 +18,20 @@ function screenProps(route: RouteLocationNormalized) {
   return { params };
 }
 
+const loaders = new Map<string, () => Promise<{ default: Component }>>();
+
+/** One loader per view: the view wrapped so that a navigation does not draw every kept page again. */
+function screenLoader(view: string): () => Promise<{ default: Component }> {
+  let loader = loaders.get(view);
+  if (!loader) loaders.set(view, (loader = outletLoader(VIEWS[view])));
+  return loader;
+}
+
 function record(state: StateDef, base: string): RouteRecordRaw {
   return {
     name: state.name,
     path: routePath(state.address, base),
-    component: VIEWS[state.view],
+    component: screenLoader(state.view),
     props: screenProps,
     meta: { state },
     // Same number of segments as the pattern: "/tab/settings/" is no address of the settings.
