@@ -19,6 +19,7 @@ import { preloadSpinner } from './frame/lazy-spinner';
 import { preloadHeaderParts } from './components/base/screen-header-parts';
 import { retryFailedScreenLoads } from './frame/navigation/chunk-errors';
 import { registerServiceWorker } from './frame/offline/service-worker';
+import { screenActivity, trackedTransport, trackNavigations } from './frame/offline/screen-activity';
 import { routerNavigator } from './frame/navigation/navigator';
 import { buildRoutes, preloadTabFrame } from './frame/navigation/routes';
 import { navAnimation } from './frame/navigation/page-transitions';
@@ -53,9 +54,12 @@ async function start() {
     sensitive: true,
   });
   holdNavigationsDuringTransitions(router, OutletElement);
+  // Requests and navigations: while they run, the worker that keeps the app offline waits.
+  const activity = screenActivity(whenIdle);
+  trackNavigations(router, activity);
   const app = createAppContext({
     platform: await platformFor(),
-    transport: fetchTransport(),
+    transport: trackedTransport(fetchTransport(), activity),
     popups: ionicPopups,
     nav: routerNavigator(router),
     visit: sessionStore(),
@@ -86,12 +90,12 @@ async function start() {
     .then(() => ionicComponentsDrawn())
     .then(() =>
       whenIdle(() => {
-        screenPartsReady().catch(() => undefined);
+        activity.track(screenPartsReady()).catch(() => undefined);
         preloadTabFrame();
         preloadPopups();
         preloadSpinner();
         preloadHeaderParts();
-        registerServiceWorker(isNativeShell());
+        registerServiceWorker(isNativeShell(), activity);
         // In a task of its own: the first date formatters (and the check of the language's date
         // names) are slow to make.
         whenIdle(
