@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../frame/app-state';
 import { FormChecks, TEXT_LIMIT } from '../../frame/forms';
-import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
+import type { ScreenContext } from '../../frame/screen/screen-model';
+import type { FormScreen } from '../../frame/screen/screen-shapes';
 import { dayToSeconds, secondsToDay } from './birthday';
 import { ActionLock } from '../../frame/screen/action-lock';
-import { LoadState } from '../../frame/screen/load-state';
+import { UserRecordForm } from './user-record-form';
 
 /** The texts of `mrs` and of `mr` in the two tables, to recognise a stored salutation of either language. */
 const SALUTATION_TEXTS = [
@@ -18,7 +19,7 @@ type AccountField = 'salutation' | 'firstname' | 'lastname' | 'mobileNumber' | '
 export const REMINDER_CHOICES: readonly number[] = Array.from({ length: 19 }, (_, i) => i * 10);
 
 /** The my-data screen: the user's own record in a form, saved with `update`. */
-export class AccountController extends ScreenModel {
+export class AccountController extends UserRecordForm implements FormScreen<AccountField> {
   readonly salutations: string[];
   readonly reminderChoices = REMINDER_CHOICES;
   /**
@@ -29,10 +30,8 @@ export class AccountController extends ScreenModel {
   private readonly form: { user: Partial<UserRecord>; birthday: string };
   /** The day the date field showed when the record arrived; an untouched field sends the value unchanged. */
   private shownDay = '';
-  /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
+  /** The field checks; each field of the view shows its own error from them. */
   readonly checks: FormChecks<AccountField>;
-  /** A failed read of the user's record shows the retryable error state. */
-  readonly loadState = new LoadState();
   /** The save button: one save at a time. */
   readonly actions = new ActionLock();
 
@@ -86,22 +85,6 @@ export class AccountController extends ScreenModel {
     this.form.birthday = day;
   }
 
-  override start(): void {
-    this.load();
-  }
-
-  /** Reads the user's record; also "Try again" of the error state. */
-  load(): void {
-    this.loadState.begin();
-    this.app.services.user.get(
-      (record) => {
-        this.loadState.done();
-        this.show(record);
-      },
-      (failure) => this.loadState.fail(failure),
-    );
-  }
-
   save(): void {
     if (this.actions.busy || !this.checks.submit()) return;
     const record = this.recordToSend();
@@ -128,7 +111,7 @@ export class AccountController extends ScreenModel {
     return record;
   }
 
-  private show(record: UserRecord): void {
+  protected override show(record: UserRecord): void {
     this.form.user = { ...record };
     this.form.birthday = secondsToDay(record.birthday);
     this.shownDay = this.form.birthday;

@@ -3,6 +3,7 @@ import { FormChecks, TEXT_LIMIT } from '../../frame/forms';
 import type { Failure } from '../../frame/http/operation';
 import { ScreenModel } from '../../frame/screen/screen-model';
 import { ActionLock } from '../../frame/screen/action-lock';
+import type { FormScreen } from '../../frame/screen/screen-shapes';
 import { loginFailureKey } from './user.service';
 
 /** A requested change: the new address and the one that logs in until the new one is confirmed. */
@@ -16,9 +17,9 @@ export interface PendingMailChange {
  * in until the new one is confirmed. The session stays: its credentials are still those of the
  * current address, and a login with the new one would fail until then.
  */
-export class ChangeMailController extends ScreenModel {
+export class ChangeMailController extends ScreenModel implements FormScreen<'email'> {
   readonly form = reactive({ email: '' });
-  /** The field check; the view shows `shown('email')` and `shownText('email')`. */
+  /** The field check; the field of the view shows its error from it. */
   readonly checks = new FormChecks<'email'>(
     { email: { required: true, email: true, maxLength: TEXT_LIMIT } },
     () => this.form.email,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, loginAs } from '../../test-support/test-app';
-import type { LoadState } from '../../frame/screen/load-state';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import type { ScreenContext, ScreenModel } from '../../frame/screen/screen-model';
 import { AccountController } from './account.controller';
 import { ChangePasswordController } from './change-password.controller';
@@ -91,7 +91,7 @@ describe('password change', () => {
   });
 });
 
-type Reading = ScreenModel & { loadState: LoadState; load(): void };
+type Reading = ScreenModel & LoadingScreen;
 
 describe('account screens whose record did not arrive', () => {
   it.each([
@@ -105,7 +105,7 @@ describe('account screens whose record did not arrive', () => {
       const vm = t.screen(create, state);
       await t.http.find('GET', 'users/secure/me').reply({}, 500);
       expect(vm.loadState.failure).toBe('server');
-      vm.load();
+      vm.retry();
       expect(vm.loadState.failed).toBe(false);
       await t.http.find('GET', 'users/secure/me').reply(RECORD);
       expect(vm.loadState.arrived).toBe(true);

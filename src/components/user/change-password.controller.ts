@@ -2,19 +2,19 @@ import { reactive } from 'vue';
 import type { UserRecord } from '../../frame/app-state';
 import { FormChecks, TEXT_LIMIT } from '../../frame/forms';
 import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
-import { ScreenModel } from '../../frame/screen/screen-model';
 import { ActionLock } from '../../frame/screen/action-lock';
-import { LoadState } from '../../frame/screen/load-state';
+import type { FormScreen } from '../../frame/screen/screen-shapes';
+import { UserRecordForm } from './user-record-form';
 
 type PasswordField = 'password' | 'passwordCheck';
 
 /** The password screen: the user's record goes back through `update` with the new password. */
-export class ChangePasswordController extends ScreenModel {
+export class ChangePasswordController extends UserRecordForm implements FormScreen<PasswordField> {
   /** The new password and its repetition. */
   readonly form = reactive({ password: '', passwordCheck: '' });
   /** The user's record, without its password; absent until `get` has answered. */
   private user: UserRecord | undefined;
-  /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
+  /** The field checks; each field of the view shows its own error from them. */
   readonly checks = new FormChecks<PasswordField>(
     {
       password: { required: true, maxLength: TEXT_LIMIT },
@@ -23,26 +23,12 @@ export class ChangePasswordController extends ScreenModel {
     (field) => this.form[field],
     this.app.translator,
   );
-
-  /** A failed read of the user's record shows the retryable error state. */
-  readonly loadState = new LoadState();
   /** The submit button: one change at a time, until its new login has answered. */
   readonly actions = new ActionLock();
 
-  override start(): void {
-    this.load();
-  }
-
-  /** Reads the user's record; also "Try again" of the error state. */
-  load(): void {
-    this.loadState.begin();
-    this.app.services.user.get(
-      (record) => {
-        this.user = { ...record, password: '' };
-        this.loadState.done();
-      },
-      (failure) => this.loadState.fail(failure),
-    );
+  /** The record goes back with the new password: the one it was read with is cleared. */
+  protected override show(record: UserRecord): void {
+    this.user = { ...record, password: '' };
   }
 
   changePassword(): void {

@@ -4,6 +4,7 @@ import { FormChecks } from '../../frame/forms';
 import { isUndefinedOrNull } from '../../frame/is-undefined-or-null';
 import { ActionLock } from '../../frame/screen/action-lock';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { FormScreen } from '../../frame/screen/screen-shapes';
 
 export interface LoginForm {
   username: string;
@@ -19,10 +20,10 @@ export const FACEBOOK_LOGIN_FAILED = 'Facebook login failed';
  * The login screen: automatic login with the stored credentials, the typed login, the Facebook
  * login, and the choice of the first screen after a login.
  */
-export class LoginController extends ScreenModel {
+export class LoginController extends ScreenModel implements FormScreen<LoginField> {
   readonly cred: LoginForm = reactive({ username: '', password: '' });
   readonly error: { messageKey?: string; values?: { retryAfter: number } } = reactive({});
-  /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
+  /** The field checks; each field of the view shows its own error from them. */
   readonly checks = new FormChecks<LoginField>(
     { username: { required: true, email: true }, password: { required: true } },
     (field) => this.cred[field],

@@ -21,18 +21,18 @@ async function registerScreen(options: { tenant?: TenantConfig; language?: strin
   return { t, vm, notices: () => notices.mock.calls.map(([text]) => text) };
 }
 
+/** The texts typed into the form, which the record carries as they are. */
+const TYPED = {
+  firstname: 'Anna',
+  lastname: 'Berg',
+  username: 'anna@example.org',
+  password: 'geheim1',
+  passwordCheck: 'geheim1',
+  mobileNumber: '+49 151 1',
+};
+
 function fill(vm: RegisterController) {
-  Object.assign(vm.user, {
-    firstname: 'Anna',
-    lastname: 'Berg',
-    username: 'anna@example.org',
-    password: 'geheim1',
-    passwordCheck: 'geheim1',
-    mobileNumber: '+49 151 1',
-    birthday: '1990-05-17',
-    acceptPrivacy: true,
-    acceptTerms: true,
-  });
+  Object.assign(vm.user, { ...TYPED, birthday: '1990-05-17', acceptPrivacy: true, acceptTerms: true });
 }
 
 function sentRecord(t: TestApp) {
@@ -114,12 +114,7 @@ describe('the record sent', () => {
     vm.register(vm.user);
     expect(sentRecord(t)).toEqual({
       salutation: 'Mrs.',
-      firstname: 'Anna',
-      lastname: 'Berg',
-      username: 'anna@example.org',
-      password: 'geheim1',
-      passwordCheck: 'geheim1',
-      mobileNumber: '+49 151 1',
+      ...TYPED,
       birthday: BIRTHDAY_SECONDS,
       acceptPrivacy: true,
       acceptTerms: true,

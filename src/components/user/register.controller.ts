@@ -3,9 +3,10 @@ import { FormChecks, TEXT_LIMIT, type FieldRules } from '../../frame/forms';
 import { ScreenModel, type ScreenContext } from '../../frame/screen/screen-model';
 import { dayToSeconds } from './birthday';
 import { ActionLock } from '../../frame/screen/action-lock';
+import type { FormScreen } from '../../frame/screen/screen-shapes';
 
-/** The registration form as typed; `birthday` is the chosen day ("YYYY-MM-DD") or empty. */
-export interface RegistrationForm {
+/** What the registration form takes and its record sends as typed. */
+type RegistrationTexts = {
   salutation: string;
   firstname: string;
   lastname: string;
@@ -13,6 +14,10 @@ export interface RegistrationForm {
   password: string;
   passwordCheck: string;
   mobileNumber: string;
+};
+
+/** The registration form as typed; `birthday` is the chosen day ("YYYY-MM-DD") or empty. */
+export interface RegistrationForm extends RegistrationTexts {
   phoneNumber: string;
   birthday: string;
   acceptPrivacy: boolean;
@@ -20,14 +25,7 @@ export interface RegistrationForm {
 }
 
 /** The record that `register` sends. */
-export type RegistrationRecord = {
-  salutation: string;
-  firstname: string;
-  lastname: string;
-  username: string;
-  password: string;
-  passwordCheck: string;
-  mobileNumber: string;
+export type RegistrationRecord = RegistrationTexts & {
   phoneNumber?: string;
   birthday?: number;
   acceptPrivacy: true;
@@ -41,12 +39,12 @@ export type RegistrationRecord = {
 export type RegistrationField = Exclude<keyof RegistrationForm, 'acceptPrivacy' | 'acceptTerms'>;
 
 /** The registration screen: one form, two legal check boxes, then a login with the new account. */
-export class RegisterController extends ScreenModel {
+export class RegisterController extends ScreenModel implements FormScreen<RegistrationField> {
   /** The submit button: one registration at a time. */
   readonly actions = new ActionLock();
   readonly salutations: string[];
   readonly user: RegistrationForm;
-  /** The field checks; the view shows `shown(field)` and `shownText(field)`. */
+  /** The field checks; each field of the view shows its own error from them. */
   readonly checks: FormChecks<RegistrationField>;
 
   constructor(ctx: ScreenContext) {

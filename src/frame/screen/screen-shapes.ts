@@ -1,3 +1,5 @@
+import type { FormChecks } from '../forms';
+import type { ActionLock } from './action-lock';
 import type { ListLoadState } from './list-load-state';
 import type { LoadState } from './load-state';
 
@@ -21,4 +23,15 @@ export interface GrowingScreen extends LoadingScreen {
   readonly loadState: ListLoadState;
   loadMoreData(done?: () => void): void;
   retryMore(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Forms: the user's forms (login, registration, my data, password, e-mail address).
+
+/** A screen with a form checked field by field and sent by one button, one send at a time. */
+export interface FormScreen<F extends string = string> {
+  /** The fields' checks; a field's error shows once the user has tried to send. */
+  readonly checks: FormChecks<F>;
+  /** The send button's lock: one send at a time, with progress on the button. */
+  readonly actions: ActionLock;
 }
