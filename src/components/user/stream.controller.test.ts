@@ -119,7 +119,7 @@ describe('calendar link renewal and failures', () => {
     const { t, vm } = await streamScreen();
     await t.http.find('GET', 'calendarkeys/secure').fail();
     expect([vm.loadState.failure, vm.linkArrived]).toEqual(['offline', false]);
-    vm.load();
+    vm.retry();
     await t.http.find('GET', 'calendarkeys/secure').reply({ calendarKey: 'k3y' });
     expect([vm.loadState.failed, vm.link]).toEqual([false, LINK]);
   });

@@ -1,6 +1,7 @@
 import { ActionLock } from '../../frame/screen/action-lock';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 
 /** The Android app that subscribes a phone's calendar to a stream address. */
 export const ICALSYNC_PACKAGE = 'jp.classmethod.us.android.icalsync';
@@ -9,7 +10,7 @@ export const LINK_COPIED = 'Link kopiert. Nun in der iCalSync App als URL angebe
 export const COPY_FAILED = 'Error: Copy to clipboard failed';
 
 /** The calendar stream screen: the user's subscription link, to open or (on Android) to copy. */
-export class CalendarStreamController extends ScreenModel {
+export class CalendarStreamController extends ScreenModel implements LoadingScreen {
   /** The stream address; absent until it has arrived. */
   link: string | undefined = undefined;
   /** A failed link request shows the retryable error state. */
@@ -22,11 +23,15 @@ export class CalendarStreamController extends ScreenModel {
   }
 
   override start(): void {
-    this.load();
+    this.requestLink();
   }
 
-  /** Asks for the stream link; also "Try again" of the error state. */
-  load(): void {
+  retry(): void {
+    this.requestLink();
+  }
+
+  /** Asks for the stream link. */
+  private requestLink(): void {
     const userId = this.userId;
     if (!userId) return;
     this.loadState.begin();
