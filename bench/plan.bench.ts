@@ -7,7 +7,8 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { chromiumPath } from '../e2e/support/chromium';
 import { DEMO_USER } from '../server/src/seed/users';
 import { PROVIDER_IDS } from '../server/src/seed/providers';
-import { median, slowPage, withStandIn } from './run.ts';
+import { slowPage, withStandIn } from './harness';
+import { median } from './stats';
 
 const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
 const sign = (value: number, digits: number) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
@@ -70,7 +71,7 @@ async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
 }
 
-async function loginAsDemo(page: Page, url: string): Promise<void> {
+export async function loginAsDemo(page: Page, url: string): Promise<void> {
   await page.goto(url + '#/login');
   await page.locator('input[name="username"]').fill(DEMO_USER.username);
   await page.locator('input[name="password"]').fill(DEMO_USER.password);
@@ -79,7 +80,7 @@ async function loginAsDemo(page: Page, url: string): Promise<void> {
 }
 
 /** Opens an address as an in-app link does. */
-async function open(page: Page, address: string): Promise<void> {
+export async function open(page: Page, address: string): Promise<void> {
   await page.evaluate((a) => {
     const link = document.createElement('a');
     link.href = '#' + a;
@@ -191,10 +192,10 @@ async function appendPages(browser: Browser, url: string) {
 }
 
 /**
- * Measured in the page: from the tap's pointerdown to the frame that shows the first contract card
- * (Ionic's components stay invisible until they have hydrated).
+ * Measured in the page: from the tap's pointerdown to the frame that shows the first element the
+ * selector finds (Ionic's components stay invisible until they have hydrated).
  */
-function watchCardsShown(): void {
+export function watchShown(selector: string): void {
   const w = window as unknown as { cardsShown: Promise<number> };
   w.cardsShown = new Promise((resolve) => {
     let tapped = 0;
@@ -203,7 +204,7 @@ function watchCardsShown(): void {
       once: true,
     });
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('.ion-page:not(.ion-page-hidden) ion-card.contract-card.hydrated')) return;
+      if (!document.querySelector(selector)) return;
       observer.disconnect();
       requestAnimationFrame((frame) => resolve(frame - tapped));
     });
@@ -215,6 +216,13 @@ function watchCardsShown(): void {
     });
   });
 }
+
+/** The time `watchShown` measured. */
+export const shownAfterTap = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cardsShown: Promise<number> }).cardsShown);
+
+/** The first contract card of the shown lesson. */
+const FIRST_CARD = '.ion-page:not(.ion-page-hidden) ion-card.contract-card.hydrated';
 
 /**
  * The addresses of rows whose lesson starts at least two hours from now: the stand-in runs on the
@@ -228,7 +236,7 @@ async function lessonsAhead(rows: Locator): Promise<string[]> {
 }
 
 /** Time (ms) from a tap on a lesson row to its first contract card, and back to the plan, `runs` times. */
-async function tapToCards(page: Page, runs = RUNS): Promise<number[]> {
+export async function tapToCards(page: Page, runs = RUNS, shown = FIRST_CARD): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
     const rows = page
@@ -239,14 +247,10 @@ async function tapToCards(page: Page, runs = RUNS): Promise<number[]> {
     if (ahead.length < 6) throw new Error('fewer than six lessons ahead are drawn in the plan');
     const row = page.locator(`a.plan-lesson[href="${ahead[(run % 5) + 1]}"]`);
     await row.scrollIntoViewIfNeeded();
-    await page.evaluate(watchCardsShown);
+    await page.evaluate(watchShown, shown);
     await row.click();
     await page.locator('ion-card.contract-card').first().waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(
-      Math.round(
-        await page.evaluate(() => (window as unknown as { cardsShown: Promise<number> }).cardsShown),
-      ),
-    );
+    times.push(Math.round(await shownAfterTap(page)));
     await page.locator('ion-back-button').filter({ visible: true }).last().click();
     await page.waitForFunction(() => location.hash.includes('/courseplan/'), undefined, { polling: 100 });
     await page.waitForTimeout(800);

@@ -3,8 +3,10 @@
 // drivers (bench/load-driver.ts) in processes of their own. Prints per call the answers per
 // second, p50 and p99 latency, the server's CPU per answer and the size of the answer as sent,
 // beside the goals (≥ 2,000 answers/s, p99 < 50 ms). `BENCH_CALL_SECONDS` sets the load time of
-// each call (default 3), `BENCH_ONLY` a part of the call names to run alone.
-import { mkdtempSync, rmSync } from 'node:fs';
+// each call (default 3), `BENCH_ONLY` a part of the call names to run alone; with
+// `BENCH_RESULTS` set, the figures are also written to that file as JSON (for `npm run bench`).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
@@ -49,6 +51,7 @@ const lesson = plan.items.find((item) => item.course && item.lesson);
 if (!lesson?.course || !lesson.lesson) throw new Error('the demo plan has no lesson');
 
 const services = `${SERVICE_IDS.mitteMassage30}`;
+const PLAN_84 = 'course plan, 84 days';
 const CALLS: [string, string][] = [
   ['version', api('version/consumer')],
   ['me', api('users/secure/me')],
@@ -61,6 +64,8 @@ const CALLS: [string, string][] = [
   ['provider', api(`serviceproviders/${mitte}`)],
   ['course categories', api(`categories/${mitte}/course`)],
   ['course plan, 6 days', api(`courses/secure/courseplan/${mitte}?category=all&days=6`)],
+  // The window the plan asks last when scrolled far: as many days as its longest.
+  [PLAN_84, api(`courses/secure/courseplan/${mitte}?from=${now}&days=84&category=all`)],
   ['lesson', api(`lessons/item/${lesson.course.id}/${lesson.lesson.date}`)],
   [
     'join possibilities',
@@ -93,24 +98,56 @@ const CALLS: [string, string][] = [
   ['calendar keys', api('calendarkeys/secure')],
 ];
 
+export interface CallFigure {
+  name: string;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  cpuMs: number;
+  bytes: number;
+  encoding: string;
+  failures: number;
+}
+
 const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
 
-async function measure(name: string, url: string) {
-  const first = await fetch(url, { headers });
-  const body = Buffer.from(await first.arrayBuffer());
+/** One answer as it comes over the wire (fetch would decode it): status, bytes and encoding. */
+function asSent(url: string): Promise<{ status: number; bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (answer) => {
+      let bytes = 0;
+      answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      answer.on('end', () =>
+        resolve({
+          status: answer.statusCode ?? 0,
+          bytes,
+          encoding: String(answer.headers['content-encoding'] ?? 'identity'),
+        }),
+      );
+    }).on('error', reject);
+  });
+}
+
+async function measure(name: string, url: string): Promise<CallFigure | undefined> {
+  const first = await asSent(url);
   if (first.status !== 200) {
     console.log(`${name}: answered ${first.status}, not measured`);
     return;
   }
   await drive({ url, headers, connections: 4, requests: 200 });
   const run = await drive({ url, headers, connections: 50, seconds: SECONDS, processes: 2 });
-  const sent = first.headers.get('content-encoding') ?? 'identity';
+  const sent = first.encoding;
   console.log(
     `${name.padEnd(28)} ${String(Math.round(run.perSecond)).padStart(6)} answers/s (${verdict(run.perSecond >= GOAL_PER_SECOND)}), ` +
       `p50 ${run.p50.toFixed(1)} ms, p99 ${run.p99.toFixed(1)} ms (${verdict(run.p99 < GOAL_P99)}), ` +
-      `${(run.cpuMs / run.answers).toFixed(2)} ms CPU, ${body.length} bytes ${sent}, ${run.failures} failures`,
+      `${(run.cpuMs / run.answers).toFixed(2)} ms CPU, ${first.bytes} bytes sent (${sent}), ${run.failures} failures`,
   );
-  return run;
+  return figure(name, run, first.bytes, sent);
+}
+
+function figure(name: string, run: Awaited<ReturnType<typeof drive>>, bytes: number, encoding: string) {
+  const { perSecond, p50, p99, failures } = run;
+  return { name, perSecond, p50, p99, cpuMs: run.cpuMs / run.answers, bytes, encoding, failures };
 }
 
 const bareRun = await drive({
@@ -124,10 +161,17 @@ console.log(
   `${'bare Fastify answer'.padEnd(28)} ${String(Math.round(bareRun.perSecond)).padStart(6)} answers/s, ` +
     `p50 ${bareRun.p50.toFixed(1)} ms, p99 ${bareRun.p99.toFixed(1)} ms, ${(bareRun.cpuMs / bareRun.answers).toFixed(2)} ms CPU`,
 );
+const calls: CallFigure[] = [];
 for (const [name, url] of CALLS) {
   if (ONLY && !name.includes(ONLY)) continue;
-  await measure(name, url);
+  const measured = await measure(name, url);
+  if (measured) calls.push(measured);
 }
+if (process.env.BENCH_RESULTS)
+  writeFileSync(
+    process.env.BENCH_RESULTS,
+    JSON.stringify({ bare: figure('bare Fastify answer', bareRun, 0, 'identity'), calls }),
+  );
 
 await app.close();
 await bare.close();

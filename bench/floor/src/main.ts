@@ -27,6 +27,8 @@ const router = createRouter({
         { path: 'tab1', component: () => import('./Tab1Page.vue') },
         { path: 'tab2', component: () => import('./Tab2Page.vue') },
         { path: 'tab3', component: () => import('./Tab3Page.vue') },
+        // A list item's own page, pushed onto its tab's stack.
+        { path: ':tab(tab[123])/:item', component: () => import('./DetailPage.vue') },
       ],
     },
   ],
