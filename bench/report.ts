@@ -1,11 +1,14 @@
 // The table `npm run bench` ends with: each figure of the app beside the project floor (bench/floor/)
 // and its goal, and whether the goal is met. A figure whose part did not run or failed says so.
+import { load } from './harness';
 import type { SessionFigures } from './interactions';
 import type { LighthouseFigure } from './lighthouse';
 import type { CallFigure } from './standin-calls';
 
 export interface Figures {
+  /** The load average at the start and end of each part. */
   loads: Array<{ part: string; start: string; end: string }>;
+  startLoad: string;
   /** Start JS+CSS in gzip bytes. */
   start?: { app: number; floor: number };
   sessions?: { app: SessionFigures; floor: SessionFigures };
@@ -133,7 +136,8 @@ export function printTable(f: Figures, started: Date): void {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
   const met = (value: boolean | string) => (typeof value === 'string' ? value : value ? 'met' : 'NOT MET');
   console.log(
-    `\nnpm run bench, ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC; 4x CPU, phone context, ` +
+    `\nnpm run bench, ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC (load average ${f.startLoad} ` +
+      'at its start); 4x CPU, phone context, ' +
       '150 ms added round trip unless said; floors served as the stand-in serves the app',
   );
   console.log(line(['figure', 'app', 'project floor', 'independent floor', 'goal', 'met']));
@@ -142,4 +146,5 @@ export function printTable(f: Figures, started: Date): void {
     console.log(line([figure, app, floor, '—', goal, met(ok)]));
   for (const l of f.loads)
     console.log(`load average, ${l.part}: ${l.start} at its start, ${l.end} at its end`);
+  console.log(`load average at the end: ${load()}`);
 }

@@ -134,7 +134,7 @@ async function startPart(browser: Browser, appUrl: string, floorUrl: string, fig
 function printSession(name: string, session: SessionFigures) {
   console.log(
     `${name}: ${session.count} interactions in ${session.seconds.toFixed(0)} s; worst ${session.worst} ms, ` +
-      `INP-like ${session.inpLike} ms; those of 16 ms and more: ${session.interactions.join(', ')} ms`,
+      `INP-like ${session.inpLike} ms; the longest: ${session.interactions.slice(0, 10).join(', ')} ms`,
   );
   console.log(row(['tap (4x CPU, 150 ms RTT)', 'taps', 'longest task', 'worst interaction']));
   console.log(row(['---', '---', '---', '---']));
@@ -152,7 +152,9 @@ function printSession(name: string, session: SessionFigures) {
 async function interactionsPart(browser: Browser, appUrl: string, floorUrl: string, figures: Figures) {
   const app = await appSession(browser, appUrl);
   printSession('app session', app);
-  const floor = await floorSession(browser, floorUrl, app.count);
+  // Half the app's taps, at least 51 (one of them ignored by the INP-like figure): the floor's three
+  // kinds of tap vary little, and the whole run stays near ten minutes.
+  const floor = await floorSession(browser, floorUrl, Math.max(51, Math.ceil(app.count / 2)));
   printSession('floor session (push, back, tab switch)', floor);
   figures.sessions = { app, floor };
 }
@@ -205,10 +207,12 @@ function chosenParts(argv: string[]): Part[] {
 
 async function main() {
   const parts = chosenParts(process.argv.slice(2));
-  const figures: Figures = { loads: [] };
+  const figures: Figures = { loads: [], startLoad: load() };
   const failed: string[] = [];
   const started = new Date();
-  console.log(`npm run bench ${started.toISOString()}: ${parts.join(', ')}; load average ${load()}`);
+  console.log(
+    `npm run bench ${started.toISOString()}: ${parts.join(', ')}; load average ${figures.startLoad}`,
+  );
   execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
   execSync('npx vite build -c bench/floor/vite.config.ts', { cwd: ROOT, stdio: 'ignore' });
   const part = async (name: Part, work: () => Promise<void> | void) => {
