@@ -158,6 +158,9 @@ export async function appSession(browser: Browser, url: string): Promise<Session
 
 const floorTab = (page: Page, n: number) => page.locator('ion-tab-button').nth(n - 1);
 const floorList = (page: Page) => shown(page, 'ion-item.hydrated');
+/** The floor's back: an item of the pushed page (a back button would add to the floor's start). */
+export const floorBack = (page: Page) =>
+  page.locator('.floor-detail:not(.ion-page-hidden) ion-item.floor-back');
 
 /** The floor's session: in each tab a push and its back, then a tab switch, for `taps` taps. */
 export async function floorSession(browser: Browser, url: string, taps: number): Promise<SessionFigures> {
@@ -177,7 +180,7 @@ export async function floorSession(browser: Browser, url: string, taps: number):
           .nth(n % 7),
         () => page.locator('.floor-detail:not(.ion-page-hidden) ion-item.hydrated').first(),
       );
-      await back(page, 'back', () => floorList(page));
+      await step(page, 'back', floorBack(page), () => floorList(page));
       await step(page, 'tab switch', floorTab(page, ((n / 3 + 1) % 3) + 1), () => floorList(page));
     }
     return await sessionFigures(page, (Date.now() - started) / 1000);

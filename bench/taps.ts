@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PROVIDER_IDS } from '../server/src/seed/providers';
 import { NO_LATENCY, pagesSettled, slowPage, visiblePage } from './harness';
+import { floorBack } from './sessions';
 import { loginAsDemo, open, shownAfterTap, tapToCards, watchShown } from './plan.bench';
 
 /** A page that shows: neither hidden by the navigation stack nor waiting for its transition. */
@@ -54,7 +55,7 @@ export async function floorTaps(browser: Browser, url: string, runs: number) {
           '.floor-detail',
         ),
       );
-      await page.locator('ion-back-button').filter({ visible: true }).last().tap();
+      await floorBack(page).tap();
       await pagesSettled(page);
       await page.waitForTimeout(500);
       current = (current % 3) + 1;
