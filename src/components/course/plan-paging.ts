@@ -33,10 +33,10 @@ export abstract class PlanPaging extends PlanScreenModel implements GrowingScree
   /** Asks the backend for the next page; called once `ready` has settled. */
   protected abstract requestPage(ok: (answer: CoursePlan) => void, failed: FailureHandler): void;
 
-  /** Shows the rows of an answered page below those shown. */
+  /** Shows the rows of an answered page below those shown (and holds its items in `plan.items`). */
   protected abstract appendRows(items: PlanItem[]): void;
 
-  /** Empties the rows shown. */
+  /** Empties the rows shown and `plan.items`. */
   protected abstract clearRows(): void;
 
   /** How many pages or rows are shown (0: the error state stands in for the list). */
@@ -120,7 +120,7 @@ export abstract class PlanPaging extends PlanScreenModel implements GrowingScree
   /** Empties the list and asks for the current number of days from the start. */
   protected override reload(): void {
     this.generation += 1;
-    this.plan = { items: [], to: undefined };
+    this.plan.to = undefined;
     this.clearRows();
     // The emptied list shows its end at once; that trigger waits for the refilled first page.
     this.loading = true;
@@ -135,7 +135,6 @@ export abstract class PlanPaging extends PlanScreenModel implements GrowingScree
   private append(answer: CoursePlan): void {
     const items = answer.items ?? [];
     this.appendRows(items);
-    this.plan.items.push(...items);
     this.plan.to = answer.to;
     this.loadState.done();
     this.endListLoad();

@@ -34,19 +34,32 @@ export interface PlanPage {
   id: number;
   /** Changes when the rows are rebuilt, so that the view draws the page anew. */
   key: string;
+  /** No blocks while the page is dropped. */
   blocks: PlanBlock[];
   /** Its rows, counted once: most of them are not mounted at a time. */
   size: number;
   /** Its day headers, counted likewise. */
   days: number;
+  /** The start (epoch seconds) of its first and its last item that has one. */
+  firstDate?: number;
+  lastDate?: number;
+  /**
+   * Let go to bound the memory: no rows, an empty box of its blocks' heights (px) in their place;
+   * `state` while its rows are asked again, or after that failed.
+   */
+  dropped?: { heights: number[]; state?: DroppedState };
   /** Every row of the page (builds the blocks not built yet). */
   readonly rows: PlanRow[];
 }
+
+export type DroppedState = 'asking' | 'failed';
 
 /** Some rows of a page, built when the block is first drawn, so that a page arrives at little cost. */
 export interface PlanBlock {
   key: string;
   items: PlanItem[];
+  /** The height (px) its box had before, when known: it takes that height until drawn. */
+  height?: number;
   rows(): PlanRow[];
 }
 
@@ -119,31 +132,59 @@ function lessonRow(item: LessonItem, key: string, ctx: RowContext): LessonRow {
   };
 }
 
-/** A page of blocks, kept out of Vue's deep change tracking: rows never change after they are built. */
-export function planPage(id: number, items: PlanItem[], ctx: RowContext, key = String(id)): PlanPage {
+/**
+ * A page of blocks, kept out of Vue's deep change tracking: rows never change after they are built.
+ * `heights`: the heights its blocks had before, for a page built again from the same rows.
+ */
+export function planPage(
+  id: number,
+  items: PlanItem[],
+  ctx: RowContext,
+  key = String(id),
+  heights?: readonly number[],
+): PlanPage {
   const blocks: PlanBlock[] = [];
-  for (let start = 0; start < items.length; start += BLOCK_ROWS)
-    blocks.push(planBlock(items.slice(start, start + BLOCK_ROWS), start, id, ctx));
+  for (let start = 0; start < items.length; start += BLOCK_ROWS) {
+    const height = heights?.[blocks.length];
+    blocks.push(planBlock(items.slice(start, start + BLOCK_ROWS), start, { id, key }, ctx, height));
+  }
   let days = 0;
   for (const item of items) if (rowKind(item) === 'day') days += 1;
+  const dates = items.flatMap((item) => (typeof item.date === 'number' ? [item.date] : []));
   return markRaw({
     id,
     key,
     blocks,
     size: items.length,
     days,
+    firstDate: dates[0],
+    lastDate: dates[dates.length - 1],
     get rows() {
       return blocks.flatMap((block) => block.rows());
     },
   });
 }
 
-function planBlock(items: PlanItem[], start: number, pageId: number, ctx: RowContext): PlanBlock {
+/** A page whose rows are let go: it keeps its counts and dates, and the heights its blocks had. */
+export function droppedPage(page: PlanPage, heights: number[], state?: DroppedState): PlanPage {
+  const { id, key, size, days, firstDate, lastDate } = page;
+  const dropped = { heights, state };
+  return markRaw({ id, key, blocks: [], size, days, firstDate, lastDate, dropped, rows: [] });
+}
+
+function planBlock(
+  items: PlanItem[],
+  start: number,
+  page: Pick<PlanPage, 'id' | 'key'>,
+  ctx: RowContext,
+  height: number | undefined,
+): PlanBlock {
   let built: PlanRow[] | undefined;
   return markRaw({
-    key: `${pageId}-${start}`,
+    key: `${page.key}-${start}`,
     items,
-    rows: () => (built ??= items.map((item, i) => markRaw(planRow(item, start + i, pageId, ctx)))),
+    height,
+    rows: () => (built ??= items.map((item, i) => markRaw(planRow(item, start + i, page.id, ctx)))),
   });
 }
 

@@ -1,25 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeObserver } from '../../test-support/intersection-fake';
 import { PlanWindow } from './plan-window';
-
-/** Stands in for the browser's observer; `report` plays one batch of intersection changes. */
-class FakeObserver {
-  static last: FakeObserver;
-  constructor(readonly callback: IntersectionObserverCallback) {
-    FakeObserver.last = this;
-  }
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  report(changes: Array<{ target: Element; near: boolean; height?: number; hidden?: boolean }>) {
-    const entries = changes.map(({ target, near, height = 0, hidden }) => ({
-      target,
-      isIntersecting: near,
-      boundingClientRect: { height },
-      rootBounds: { height: hidden ? 0 : 800 },
-    }));
-    this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
-  }
-}
 
 /** A block at `top` (viewport 0 to 800) of 600 px. */
 const box = (top: number) =>

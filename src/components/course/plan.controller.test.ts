@@ -2,10 +2,10 @@ import type { PendingRequest } from '../../test-support/scripted-transport';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush, loginAs, type TestApp } from '../../test-support/test-app';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
-import { dayHeader, lessonItem, noCourses, SP } from './course-fixtures';
+import { dayHeader, LESSON_START, lessonItem, noCourses, SP } from './course-fixtures';
 import type { PlanItem } from './course-records';
 import { PlanController } from './plan.controller';
-import type { LessonRow, PlanRow } from './plan-rows';
+import type { LessonRow, PlanPage, PlanRow } from './plan-rows';
 
 const OTHER = '5f0c0ffee0000000000000c3';
 
@@ -394,5 +394,131 @@ describe('PlanController Berlin time note', () => {
     await flush();
     await answerPlan(t, [dayHeader(summer), lessonItem({ date: summer, lesson: { date: summer } })], 9000);
     expect(vm.showBerlinTimeNote).toBe(true);
+  });
+});
+
+describe('PlanController memory bound', () => {
+  const day = (d: number) => dayHeader(LESSON_START + d * 86_400);
+  /** Three pages: 12 days (2 rows), 18 days (7 rows: two blocks), 24 days (1 row). */
+  async function threePages() {
+    const opened = await openPlan({ loggedIn: false });
+    const { t, vm } = opened;
+    await answerPlan(t, [day(0), lessonItem()], 5000);
+    vm.loadMoreData();
+    await flush();
+    await answerPlan(
+      t,
+      [day(12), lessonItem(), lessonItem(), day(13), noCourses(), day(14), lessonItem()],
+      9000,
+    );
+    vm.loadMoreData();
+    await flush();
+    await answerPlan(t, [day(30)], 13000);
+    return { ...opened, second: vm.pages[1], sent: planRequests(t).length };
+  }
+  const kinds = (page: PlanPage) => page.rows.map((r) => r.kind);
+
+  it('lets a far page go but keeps its counts and heights; near again it asks its own request once', async () => {
+    const { t, vm, second, sent } = await threePages();
+    vm.pageList.far(vm.pages[0].id, [40]);
+    vm.pageList.far(second.id, [300, 120]);
+    expect(vm.pages[0].dropped).toBeUndefined();
+    expect([vm.pages[1].dropped, vm.pages[1].rows, vm.pages[1].size, vm.pages[1].days]).toEqual([
+      { heights: [300, 120], state: undefined },
+      [],
+      7,
+      3,
+    ]);
+    expect(vm.plan.items).toHaveLength(3);
+
+    vm.pageList.near(second.id);
+    vm.pageList.near(second.id);
+    await flush();
+    expect(vm.pages[1].dropped?.state).toBe('asking');
+    expect(planRequests(t).slice(sent)).toEqual([
+      `GET courses/courseplan/${SP}?category=all&days=18&from=6000`,
+    ]);
+    await lastPlan(t).reply({ items: second.blocks.flatMap((b) => b.items), to: 9000 });
+    expect([vm.pages[1].dropped, kinds(vm.pages[1]), vm.pages[1].blocks.map((b) => b.height)]).toEqual([
+      undefined,
+      kinds(second),
+      [300, 120],
+    ]);
+    expect(vm.pages[1].key).not.toBe(second.key);
+    expect(vm.plan.items).toHaveLength(10);
+
+    // The list grows on from its last page as before.
+    vm.loadMoreData();
+    await flush();
+    expect([vm.plan.to, planRequests(t).slice(-1)]).toEqual([
+      13000,
+      [`GET courses/courseplan/${SP}?category=all&days=30&from=14000`],
+    ]);
+  });
+
+  it('rows that changed meanwhile take the heights expected, not the old boxes', async () => {
+    const { t, vm, second } = await threePages();
+    vm.pageList.far(second.id, [300, 120]);
+    vm.pageList.near(second.id);
+    await flush();
+    await lastPlan(t).reply({ items: [day(12), lessonItem()], to: 9000 });
+    expect([vm.pages[1].size, vm.pages[1].days, vm.pages[1].blocks.map((b) => b.height)]).toEqual([
+      2,
+      1,
+      [undefined],
+    ]);
+  });
+
+  it.each([
+    ['the page went far again', (vm: PlanController, id: number) => vm.pageList.far(id, [1])],
+    ['a reload emptied the list', (vm: PlanController) => vm.filterReset()],
+  ])('an answer that comes after %s is not shown', async (_name, meanwhile) => {
+    const { t, vm, second } = await threePages();
+    vm.pageList.far(second.id, [300, 120]);
+    vm.pageList.near(second.id);
+    await flush();
+    const asked = lastPlan(t);
+    meanwhile(vm, second.id);
+    await asked.reply({ items: [lessonItem({ course: { name: 'Stale' } })], to: 9000 });
+    expect(lessonRows(vm).map((r) => r.name)).not.toContain('Stale');
+    expect(vm.pages.find((p) => p.id === second.id)?.dropped ?? 'gone').not.toHaveProperty('state', 'asking');
+  });
+
+  it('a page whose request fails again says so with "Try again", which asks the same request', async () => {
+    const { t, vm, second, sent } = await threePages();
+    vm.pageList.far(second.id, [300, 120]);
+    vm.pageList.near(second.id);
+    await flush();
+    await lastPlan(t).reply({}, 500);
+    expect([vm.pages[1].dropped?.state, vm.loadState.failed, vm.moreFailed]).toEqual([
+      'failed',
+      false,
+      false,
+    ]);
+    vm.pageList.retry(second.id);
+    vm.pageList.retry(second.id);
+    await flush();
+    await lastPlan(t).reply({ items: second.blocks.flatMap((b) => b.items), to: 9000 });
+    expect(planRequests(t).slice(sent)).toEqual(
+      Array(2).fill(`GET courses/courseplan/${SP}?category=all&days=18&from=6000`),
+    );
+    expect(kinds(vm.pages[1])).toEqual(kinds(second));
+  });
+
+  it('a membership that arrives while a page is dropped is in its links once its rows are back', async () => {
+    const { t, vm } = await openPlan();
+    await answerPlan(t, [lessonItem()], 5000);
+    vm.loadMoreData();
+    await flush();
+    await answerPlan(t, [day(12), lessonItem()], 9000);
+    const second = vm.pages[1];
+    vm.pageList.far(second.id, [100]);
+    await t.http.find('GET', 'members/me/memberships').reply([{ id: 'm1' }]);
+    expect(vm.pages[1].dropped).toBeDefined();
+    vm.pageList.near(second.id);
+    await flush();
+    const again = t.http.open.find((r) => r.url.includes('from=6000'))!;
+    await again.reply({ items: [day(12), lessonItem()], to: 9000 });
+    expect(lessonRows(vm).map((r) => r.href.split('/')[7])).toEqual(['m1', 'm1']);
   });
 });

@@ -3,23 +3,39 @@ import type { MemberRecord } from '../member/member.service';
 import type { ProviderRecord } from '../serviceprovider/provider-record';
 import type { CourseCategory, CoursePlan, LessonItem, PlanItem } from './course-records';
 import { lessonLink } from './lesson-link';
+import { PlanPages, type PageRequest } from './plan-pages';
 import { PlanPaging } from './plan-paging';
-import { planPage, relinkPage, type PlanPage, type RowContext } from './plan-rows';
+import type { PlanPage, RowContext } from './plan-rows';
 
 const ALL = 'all';
+
+function planOf(pages: PlanPages): { items: PlanItem[]; to?: number } {
+  return {
+    to: undefined,
+    get items() {
+      return pages.items;
+    },
+  };
+}
 
 /**
  * A provider's course plan: windows of days appended as the list's end comes into view, an
  * optional category filter remembered per provider, and a reload on entry after a booking.
  */
 export class PlanController extends PlanPaging {
-  /** The rows as drawn, one block per answered window. */
-  pages: PlanPage[] = [];
+  /** The answered windows as drawn; those far from the viewport let their rows go. */
+  readonly pageList = new PlanPages(
+    (request, ok, failed) => this.ask(request, ok, failed),
+    () => this.rowContext(),
+  );
+  /** `items`: those of the pages held. */
+  override readonly plan = planOf(this.pageList);
   categories: CourseCategory[] = [];
   selectedCategory: { id: string } = { id: ALL };
   memberships: MemberRecord[] = [];
   member: MemberRecord | undefined = undefined;
-  private pageIds = 0;
+  /** The request of the page whose answer is being appended. */
+  private answered: PageRequest | undefined;
 
   private get storageKey(): string {
     return this.serviceProviderId + '-category';
@@ -41,7 +57,7 @@ export class PlanController extends PlanPaging {
       this.memberships = memberships;
       if (!this.member) {
         this.member = memberships[0];
-        if (this.member) this.pages = this.pages.map((page) => relinkPage(page, this.rowContext()));
+        if (this.member) this.pageList.relink();
       }
       this.loadMoreData();
       this.loadCategories();
@@ -50,15 +66,30 @@ export class PlanController extends PlanPaging {
     this.loadMoreData();
   }
 
+  get pages(): PlanPage[] {
+    return this.pageList.list;
+  }
+
   protected requestPage(ok: (plan: CoursePlan) => void, failed: FailureHandler): void {
-    this.app.services.course.getPlan(
-      this.serviceProviderId,
-      this.nextFrom(),
-      this.days,
-      { id: this.selectedCategory.id },
-      ok,
+    const request: PageRequest = {
+      from: this.nextFrom(),
+      days: this.days,
+      categoryId: this.selectedCategory.id,
+    };
+    this.ask(
+      request,
+      (plan) => {
+        this.answered = request;
+        ok(plan);
+      },
       failed,
     );
+  }
+
+  /** A window of the plan: the next one, or a page's own again to bring its dropped rows back. */
+  private ask(request: PageRequest, ok: (plan: CoursePlan) => void, failed: FailureHandler): void {
+    const { from, days, categoryId } = request;
+    this.app.services.course.getPlan(this.serviceProviderId, from, days, { id: categoryId }, ok, failed);
   }
 
   /**
@@ -72,9 +103,9 @@ export class PlanController extends PlanPaging {
 
   /** The plan's times are Berlin time: said once above the list where the device's clock differs. */
   get showBerlinTimeNote(): boolean {
-    const { items } = this.plan;
-    const ms = (date: unknown) => (typeof date === 'number' ? date * 1000 : undefined);
-    return this.differsFromBerlin(ms(items[0]?.date), ms(items[items.length - 1]?.date));
+    const { pages } = this;
+    const ms = (date: number | undefined) => (date === undefined ? undefined : date * 1000);
+    return this.differsFromBerlin(ms(pages[0]?.firstDate), ms(pages[pages.length - 1]?.lastDate));
   }
 
   loadCategories(): void {
@@ -138,12 +169,11 @@ export class PlanController extends PlanPaging {
   }
 
   protected appendRows(items: PlanItem[]): void {
-    this.pageIds += 1;
-    this.pages.push(planPage(this.pageIds, items, this.rowContext()));
+    this.pageList.append(items, this.answered!);
   }
 
   protected clearRows(): void {
-    this.pages = [];
+    this.pageList.clear();
   }
 
   private rowContext(): RowContext {

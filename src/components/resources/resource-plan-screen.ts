@@ -27,9 +27,11 @@ export abstract class ResourcePlanScreen extends PlanPaging {
       dateLocale: this.app.translator.dateLocale,
     };
     for (const item of items) this.rows.push(this.row(item, `r${++this.rowIds}`, ctx));
+    this.plan.items.push(...items);
   }
 
   protected clearRows(): void {
     this.rows = [];
+    this.plan.items = [];
   }
 }
