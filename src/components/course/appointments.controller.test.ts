@@ -108,14 +108,19 @@ describe('AppointmentsController', () => {
   it('reloads on ksv.appointment while it exists; a failure ends the loading row with the error state', async () => {
     const { t, vm } = await openSchedule();
     await answer(t, [entry({ course: true })]);
-    let ended = 0;
-    vm.load(() => ended++);
+    vm.refresh();
+    expect(vm.refreshing).toBe(true);
     await t.http.find('GET', 'users/secure/myappointments').reply({}, 500);
-    expect([ended, vm.status.loading, vm.rows.length, vm.loadState.failure]).toEqual([1, false, 1, 'server']);
+    expect([vm.refreshing, vm.status.loading, vm.rows.length, vm.loadState.failure]).toEqual([
+      false,
+      false,
+      1,
+      'server',
+    ]);
     t.app.events.publish('ksv.appointment');
     expect(vm.loadState.failed).toBe(false);
     await answer(t, []);
-    expect([ended, vm.status.loading, vm.empty]).toEqual([1, false, true]);
+    expect([vm.refreshing, vm.status.loading, vm.empty]).toEqual([false, false, true]);
     vm.dispose();
     t.app.events.publish('ksv.appointment');
     expect(t.http.sent.filter((s) => s.includes('myappointments'))).toHaveLength(3);

@@ -4,6 +4,7 @@ import { addressOf, stateByName } from '../../frame/navigation/states';
 import { KeptAnswer } from '../../frame/offline/kept-answer';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import { present, type Named } from './course-records';
 import { lessonLink } from './lesson-link';
 
@@ -65,7 +66,7 @@ export function entryKinds(entry: ScheduleEntry): EntryKind[] {
  * The user's bookings of every kind across all providers, in the backend's order; reloads on
  * pull-to-refresh, on the refresh button and after every booking change.
  */
-export class AppointmentsController extends ScreenModel {
+export class AppointmentsController extends ScreenModel implements LoadingScreen {
   myappointments: ScheduleEntry[] | undefined = undefined;
   rows: ScheduleRow[] = [];
   status = { loading: false };
@@ -73,16 +74,15 @@ export class AppointmentsController extends ScreenModel {
   readonly loadState = new LoadState();
   /** The last schedule that arrived: shown, with its time, when a load finds no network. */
   readonly kept = new KeptAnswer<ScheduleEntry[]>(this.app, 'schedule');
-  private refreshes: Array<() => void> = [];
+  /** A pull-to-refresh runs: it stays open until a load has ended. */
+  refreshing = false;
 
   override start(): void {
     this.subscribe('ksv.appointment', () => this.load());
     this.load();
   }
 
-  /** `done` ends a pull-to-refresh; it stays open until a load succeeds. */
-  load(done?: () => void): void {
-    if (done) this.refreshes.push(done);
+  load(): void {
     this.status.loading = true;
     this.loadState.begin();
     this.app.services.user.getUserAppointments(
@@ -112,8 +112,18 @@ export class AppointmentsController extends ScreenModel {
   }
 
   private ended(): void {
-    for (const end of this.refreshes.splice(0)) end();
+    this.refreshing = false;
     this.status.loading = false;
+  }
+
+  /** "Try again" of the error state and of the kept answer's note. */
+  retry(): void {
+    this.load();
+  }
+
+  refresh(): void {
+    this.refreshing = true;
+    this.load();
   }
 
   /** The answer was an empty list. */

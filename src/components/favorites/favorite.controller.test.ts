@@ -27,7 +27,6 @@ const PLAIN = {
 };
 
 interface ListModel extends ScreenModel {
-  loading: boolean;
   refreshing: boolean;
   refresh(): void;
   loadState: LoadState;
@@ -72,9 +71,9 @@ describe.each(SCREENS)('$name screen', (screen) => {
   it('shows the loading row, then the empty row for an empty list', async () => {
     const { t, vm } = await opened(screen);
     expect(t.http.sent).toEqual([screen.request]);
-    expect([vm.loading, vm.empty]).toEqual([true, false]);
+    expect([vm.loadState.loading, vm.empty]).toEqual([true, false]);
     await t.http.last.reply([]);
-    expect([vm.loading, vm.empty, vm.rows]).toEqual([false, true, []]);
+    expect([vm.loadState.loading, vm.empty, vm.rows]).toEqual([false, true, []]);
   });
 
   it('lists the providers in backend order with pictures, address rules and tab links', async () => {
@@ -101,9 +100,9 @@ describe.each(SCREENS)('$name screen', (screen) => {
   it('loads again on ksv.favorite while it exists; a failure shows the error state', async () => {
     const { t, vm } = await opened(screen);
     await t.http.last.reply({ messageKey: 'x' }, 500);
-    expect([vm.loading, vm.loadState.failure]).toEqual([false, 'server']);
+    expect([vm.loadState.loading, vm.loadState.failure]).toEqual([false, 'server']);
     t.app.events.publish('ksv.favorite');
-    expect([vm.loading, vm.loadState.failed]).toEqual([true, false]);
+    expect([vm.loadState.loading, vm.loadState.failed]).toEqual([true, false]);
     expect(t.http.sent).toEqual([screen.request, screen.request]);
     await t.http.last.reply([PLAIN]);
     expect(vm.rows.map((r) => r.id)).toEqual(['p2']);
@@ -148,7 +147,7 @@ describe('FavoriteController after the login', () => {
     loginAs(t, { id: 'u1' });
     t.app.state.favoritesFromLogin = [PLAIN];
     const vm = t.screen((ctx) => new FavoriteController(ctx), 'tab.fav');
-    expect([t.http.sent, vm.rows.map((r) => r.id), vm.loading]).toEqual([[], ['p2'], false]);
+    expect([t.http.sent, vm.rows.map((r) => r.id), vm.loadState.loading]).toEqual([[], ['p2'], false]);
     expect(t.app.state.favoritesFromLogin).toBeUndefined();
     vm.refresh();
     expect(t.http.sent).toEqual(['GET users/secure/favorite/providers']);

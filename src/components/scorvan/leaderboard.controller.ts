@@ -1,5 +1,6 @@
+import type { Completion, FailureHandler } from '../../frame/http/operation';
+import { ListScreen } from '../../frame/screen/list-screen';
 import { LoadState } from '../../frame/screen/load-state';
-import { ScreenModel } from '../../frame/screen/screen-model';
 import { resultRow, type ResultRow } from './result-rows';
 import type { Leaderboard, Workout, WorkoutResult } from './scorvan.service';
 
@@ -18,31 +19,22 @@ export interface BoardSection {
  * The provider's leaderboards: a workout chosen from the list and the Modified box choose the
  * board; women first, then men, each in the backend's order.
  */
-export class LeaderboardController extends ScreenModel {
-  wods: Workout[] = [];
+export class LeaderboardController extends ListScreen<Workout> {
   selectedWorkout: Workout | undefined = undefined;
   modified: boolean | undefined = undefined;
   selectedBoard: Leaderboard = {};
-  readonly load = new LoadState();
   readonly board = new LoadState();
   boardLoading = false;
   /** Only the answer of the latest board request is kept, whatever order the answers come in. */
   private boardRequest = 0;
 
-  override start(): void {
-    this.loadWods();
+  /** The workouts to choose from; `loadState` and `retry` are theirs, `board` and `loadBoard` the board's. */
+  protected fetch(ok: Completion<Workout[]>, failed: FailureHandler): void {
+    this.app.services.scorvan.getWodsForLeaderboard(this.params.serviceProviderId ?? '', ok, failed);
   }
 
-  loadWods(): void {
-    this.load.begin();
-    this.app.services.scorvan.getWodsForLeaderboard(
-      this.params.serviceProviderId ?? '',
-      (wods) => {
-        this.wods = wods;
-        this.load.done();
-      },
-      (failure) => this.load.fail(failure),
-    );
+  get wods(): Workout[] {
+    return this.list;
   }
 
   chooseWorkout(workoutId: string): void {

@@ -40,7 +40,7 @@ describe('results of a workout', () => {
     const vm = t.screen((ctx) => new ResultsController(ctx), 'tab.scorvan_results_fav', {
       serviceProviderId: 'sp1',
     });
-    expect([vm.load.loading, vm.empty]).toEqual([true, false]);
+    expect([vm.loadState.loading, vm.empty]).toEqual([true, false]);
     await t.http.find('GET', 'wod/consumer/secure/results/sp1').reply([
       result({
         member: { fullName: 'Dana Demo', thumbnail: 'd-t.svg', main: 'members/dana.svg' },
@@ -71,9 +71,9 @@ describe('results of a workout', () => {
       serviceProviderId: 'sp1',
     });
     await t.http.last.reply({ messageKey: 'data_loading_error' }, 500);
-    expect([vm.load.failure, vm.empty]).toEqual(['server', false]);
-    vm.loadResults();
+    expect([vm.loadState.failure, vm.empty]).toEqual(['server', false]);
+    vm.retry();
     await t.http.last.reply([]);
-    expect([vm.load.failed, vm.empty]).toEqual([false, true]);
+    expect([vm.loadState.failed, vm.empty]).toEqual([false, true]);
   });
 });

@@ -5,6 +5,7 @@ import type { Failure } from '../../frame/http/operation';
 import { ActionLock } from '../../frame/screen/action-lock';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import type { MemberRecord } from '../member/member.service';
 import type { CourseRating, CourseRatingRequest } from './survey.service';
 import { offerRows, type OfferRow } from './dashboard-offers';
@@ -33,7 +34,7 @@ export interface RatingCard {
  * A provider's dashboard: the provider record, the user's membership, favorite mark, ratings,
  * survey, offers, news and description. Entering it sets AppState `provider`.
  */
-export class DashboardController extends ScreenModel {
+export class DashboardController extends ScreenModel implements LoadingScreen {
   member: DashboardMember = {};
   memberArrived = false;
   isFavorite = false;

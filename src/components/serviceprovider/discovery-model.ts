@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppState } from '../../frame/app-state';
-import type { LoadFailureKind } from '../../frame/screen/load-state';
+import { LoadState } from '../../frame/screen/load-state';
 
 export interface MapCentre {
   lat: number;
@@ -31,8 +31,8 @@ export interface DiscoveryModel {
   centre: MapCentre | undefined;
   now: MapMarker | undefined;
   providerMarkers: MapMarker[];
-  /** Why the last provider list did not arrive; both screens show the error state then. */
-  failure: LoadFailureKind | undefined;
+  /** The last provider list asked for: when it fails, both screens show the error state. */
+  loadState: LoadState;
   /** The last list asked for, which "Try again" asks for once more. */
   lastLoad: ProviderLoad | undefined;
 }
@@ -51,7 +51,7 @@ export function discoveryModelOf(state: AppState): DiscoveryModel {
       centre: undefined,
       now: undefined,
       providerMarkers: [],
-      failure: undefined,
+      loadState: new LoadState(),
       lastLoad: undefined,
     });
     models.set(state, model);

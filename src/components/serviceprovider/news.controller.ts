@@ -1,6 +1,6 @@
 import { dateFormat } from '../../frame/filters/date-format';
-import { LoadState } from '../../frame/screen/load-state';
-import { ScreenModel } from '../../frame/screen/screen-model';
+import type { Completion, FailureHandler } from '../../frame/http/operation';
+import { ListScreen } from '../../frame/screen/list-screen';
 import type { NewsItem } from './member-news.service';
 
 export interface NewsCard {
@@ -10,37 +10,13 @@ export interface NewsCard {
 }
 
 /** All news items of the provider in the address, in backend order; pull-to-refresh reloads. */
-export class MemberNewsController extends ScreenModel {
-  news: NewsItem[] = [];
-  arrived = false;
-  refreshing = false;
-  /** A failed load shows the retryable error state instead of an empty screen. */
-  readonly loadState = new LoadState();
-
-  override start(): void {
-    this.load();
+export class MemberNewsController extends ListScreen<NewsItem> {
+  protected fetch(ok: Completion<NewsItem[]>, failed: FailureHandler): void {
+    this.app.services.memberNews.all(this.params.serviceProviderId ?? '', ok, failed);
   }
 
-  load(): void {
-    this.loadState.begin();
-    this.app.services.memberNews.all(
-      this.params.serviceProviderId ?? '',
-      (items) => {
-        this.news = items;
-        this.arrived = true;
-        this.refreshing = false;
-        this.loadState.done();
-      },
-      (failure) => {
-        this.loadState.fail(failure);
-        this.refreshing = false;
-      },
-    );
-  }
-
-  refresh(): void {
-    this.refreshing = true;
-    this.load();
+  get news(): NewsItem[] {
+    return this.list;
   }
 
   get cards(): NewsCard[] {

@@ -1,54 +1,16 @@
-import type { Completion, FailureHandler } from '../../frame/http/operation';
-import { LoadState } from '../../frame/screen/load-state';
-import { ScreenModel } from '../../frame/screen/screen-model';
+import { ListScreen } from '../../frame/screen/list-screen';
 import type { ProviderRecord } from './provider-record';
+import type { ProviderRow } from './provider-rows';
 
 /**
- * A list of providers that loads on creation, again after every favorite change and on
- * pull-to-refresh (favorites, studios). `refreshing` keeps the pull indicator turning until the
- * answer, or the failure, has come.
+ * A list of providers (favorites, studios): loads on creation, again after every favorite change,
+ * on "Try again" and on pull-to-refresh.
  */
-export abstract class ProviderListModel extends ScreenModel {
-  list: ProviderRecord[] = [];
-  arrived = false;
-  refreshing = false;
-  /** A failed load (an error status, or a closed connection popup) shows the error state. */
-  readonly loadState = new LoadState();
-
-  protected abstract fetch(ok: Completion<ProviderRecord[]>, failed: FailureHandler): void;
-
+export abstract class ProviderListModel extends ListScreen<ProviderRecord> {
   override start(): void {
-    this.load();
-    this.subscribe('ksv.favorite', () => this.load());
+    super.start();
+    this.subscribe('ksv.favorite', () => this.retry());
   }
 
-  load(): void {
-    this.loadState.begin();
-    this.fetch(
-      (list) => {
-        this.list = list;
-        this.arrived = true;
-        this.refreshing = false;
-        this.loadState.done();
-      },
-      (failure) => {
-        this.loadState.fail(failure);
-        this.refreshing = false;
-      },
-    );
-  }
-
-  /** Pull-to-refresh: the list once more. */
-  refresh(): void {
-    this.refreshing = true;
-    this.load();
-  }
-
-  get loading(): boolean {
-    return !this.arrived && !this.loadState.failed;
-  }
-
-  get empty(): boolean {
-    return this.arrived && this.list.length === 0;
-  }
+  abstract get rows(): ProviderRow[];
 }

@@ -203,15 +203,15 @@ describe('ServiceProviderController', () => {
     const list = open('tab.providerlist');
     await flush();
     await t.http.find('GET', 'serviceproviders/distance/').reply({}, 503);
-    expect([map.loadFailure, list.loadFailure]).toEqual(['server', 'server']);
+    expect([map.loadState.failure, list.loadState.failure]).toEqual(['server', 'server']);
     list.retry();
-    expect(map.loadFailure).toBeUndefined();
+    expect(map.loadState.failure).toBeUndefined();
     expect(t.http.sent).toEqual([
       'GET serviceproviders/distance/52.52/13.405/60/listview',
       'GET serviceproviders/distance/52.52/13.405/60/listview',
     ]);
     await answerNearBy(t);
-    expect([map.loadFailure, list.rows.length]).toEqual([undefined, LIST.length]);
+    expect([map.loadState.failure, list.rows.length]).toEqual([undefined, LIST.length]);
   });
 
   it('pull-to-refresh asks for the last list again and ends on its answer or its failure', async () => {
@@ -228,7 +228,7 @@ describe('ServiceProviderController', () => {
     expect([list.refreshing, list.rows.length]).toEqual([false, LIST.length]);
     list.refresh();
     await t.http.find('GET', 'serviceproviders/distance/').reply({}, 500);
-    expect([list.refreshing, list.loadFailure]).toEqual([false, 'server']);
+    expect([list.refreshing, list.loadState.failure]).toEqual([false, 'server']);
   });
 
   it('pull-to-refresh before any list was asked for (no position yet) lists all providers', async () => {

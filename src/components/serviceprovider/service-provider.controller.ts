@@ -1,7 +1,8 @@
 import { markRaw } from 'vue';
 import type { Failure } from '../../frame/http/operation';
-import { loadFailureKind } from '../../frame/screen/load-state';
+import type { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import type { GeoPosition } from '../../frame/ports/ports';
 import {
   discoveryModelOf,
@@ -29,7 +30,7 @@ export interface CityPopup {
  * The discovery screens (map and list). Both work on one discovery model: AppState `providers`
  * and `selectedCity`, and the shared map centre and markers.
  */
-export class ServiceProviderController extends ScreenModel {
+export class ServiceProviderController extends ScreenModel implements LoadingScreen {
   readonly minZoom = 7;
   readonly maxZoom = 18;
   readonly mapLink = '#/tab/overview';
@@ -143,22 +144,24 @@ export class ServiceProviderController extends ScreenModel {
     // Kept raw, so that the answer of an older list can tell itself apart by identity.
     const load = markRaw(asked);
     discovery.lastLoad = load;
-    discovery.failure = undefined;
+    discovery.loadState.begin();
     const latest = () => discovery.lastLoad === load;
     return {
       done: () => {
-        if (latest()) this.refreshing = false;
+        if (!latest()) return;
+        discovery.loadState.done();
+        this.refreshing = false;
       },
       failed: (failure) => {
         if (!latest()) return;
-        discovery.failure = loadFailureKind(failure);
+        discovery.loadState.fail(failure);
         this.refreshing = false;
       },
     };
   }
 
-  get loadFailure() {
-    return this.discovery.failure;
+  get loadState(): LoadState {
+    return this.discovery.loadState;
   }
 
   /** "Try again" of the error state: the last provider list once more. */
