@@ -1,7 +1,7 @@
 // Until when a booking can be cancelled free of charge, said before the booking and while booked;
 // the time of the end in Berlin time, "Thu 15:30" within the coming six days.
+import { dateFormat } from '../../frame/filters/date-format';
 
-const ZONE = 'Europe/Berlin';
 const WEEK_MS = 6 * 24 * 3600_000;
 
 /** What a terms line says; `when` and `at` only with `free_cancel_until`. */
@@ -47,14 +47,10 @@ export function termsLine(
 
 /** "Thu 15:30" within the coming six days, else "Thu 8.1. 15:30", in Berlin time. */
 export function stopText(ms: number, nowMs: number, locale: string): string {
-  const part = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat(locale || 'en', { timeZone: ZONE, ...options }).format(ms);
-  // Cut from the long name: short names differ between Intl versions ("Mo" / "Mo.").
-  const weekday = part({ weekday: 'long' }).slice(0, locale.startsWith('de') ? 2 : 3);
-  const time = part({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  // The date filter keeps its Intl formats per locale: building them anew costs more than a frame.
+  // The weekday is cut from the long name: short names differ between Intl versions ("Mo" / "Mo.").
+  const weekday = dateFormat(ms, 'dddd', locale).slice(0, locale.startsWith('de') ? 2 : 3);
+  const time = dateFormat(ms, 'HH:mm', locale);
   if (ms - nowMs < WEEK_MS) return `${weekday} ${time}`;
-  const day = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, day: 'numeric', month: 'numeric' })
-    .formatToParts(ms)
-    .reduce<Record<string, string>>((parts, p) => ({ ...parts, [p.type]: p.value }), {});
-  return `${weekday} ${day.day}.${day.month}. ${time}`;
+  return `${weekday} ${dateFormat(ms, 'D.M.', locale)} ${time}`;
 }

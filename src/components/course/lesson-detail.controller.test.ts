@@ -101,6 +101,24 @@ describe('LessonDetailController loading', () => {
   });
 });
 
+describe('LessonDetailController cards', () => {
+  it('keeps its cards while nothing they show changes, and builds them again for a new language or load', async () => {
+    const { t, vm } = await openDetail();
+    await answerLessonDetail(t, bookable, [joinItem({ id: 'm1' }, bookable)]);
+    const first = vm.cards;
+    expect(vm.cards).toBe(first);
+    expect(first[0].view.title).toBe('Contract term');
+    await t.app.translator.setLanguage('de');
+    expect(vm.cards[0].view.title).toBe('Vertragslaufzeit');
+    vm.load();
+    expect(vm.cards).toEqual([]);
+    await answerLessonDetail(t, lessonItem({ waitingAllowed: true }), [
+      joinItem({ id: 'm1' }, lessonItem({ waitingAllowed: true })),
+    ]);
+    expect(vm.cards[0].actions.map((a) => a.action)).toEqual(['wait']);
+  });
+});
+
 describe('LessonDetailController one tap, one action', () => {
   it('takes no second tap from the tap until the answer and the whole reload have come', async () => {
     const { t, vm } = await openDetail();

@@ -1,3 +1,4 @@
+import { computed, markRaw, type ComputedRef } from 'vue';
 import type { Failure } from '../../frame/http/operation';
 import { ActionLock } from '../../frame/screen/action-lock';
 import { LoadState } from '../../frame/screen/load-state';
@@ -44,6 +45,11 @@ export class LessonDetailController extends ScreenModel {
 
   /** Counts loads; answers to an older load are dropped. */
   private loads = 0;
+  /**
+   * The cards, built again only when a record or the texts change: every draw reads them several
+   * times, and the same card objects let the drawn cards stay as they are.
+   */
+  private readonly kept = markRaw<{ cards?: ComputedRef<LessonCard[]> }>({});
 
   get serviceProviderId(): string {
     return this.params.serviceProviderId;
@@ -92,6 +98,9 @@ export class LessonDetailController extends ScreenModel {
       },
     });
     this.rows = new LessonRows(this, (key) => this.t(key));
+    this.kept.cards = computed(() =>
+      lessonCards(this.joinPossibilities, this.item, this.provider, this.member, (key) => this.t(key)),
+    );
     this.load();
     this.readMembership();
     // Back from "Log in to book" (or after a logout) the same screen shows the user's own cards.
@@ -212,7 +221,7 @@ export class LessonDetailController extends ScreenModel {
 
   /** One card per way of paying, with the buttons the backend allows for it. */
   get cards(): LessonCard[] {
-    return lessonCards(this.joinPossibilities, this.item, this.provider, this.member, (key) => this.t(key));
+    return this.kept.cards?.value ?? [];
   }
 
   /**
