@@ -5,6 +5,7 @@ import { nextTick, reactive } from 'vue';
 import { FormChecks } from '../../frame/forms';
 import FieldInput from './FieldInput.vue';
 import FormField from './FormField.vue';
+import FormSelect from './FormSelect.vue';
 
 type Input = HTMLElement & {
   errorText?: string;
@@ -15,16 +16,16 @@ type Input = HTMLElement & {
 
 /** A form of two checked fields; the translator answers with the key and its count. */
 function form() {
-  const values = reactive({ name: '', email: '' });
-  const checks = new FormChecks<'name' | 'email'>(
-    { name: { required: true, maxLength: 5 }, email: { email: true } },
+  const values = reactive({ name: '', salutation: '' });
+  const checks = new FormChecks<'name' | 'salutation'>(
+    { name: { required: true, maxLength: 5 }, salutation: { required: true } },
     (field) => values[field],
     { t: (key: string, v?: Record<string, unknown>) => (v ? `${key} ${v.count}` : key) },
   );
   return { values, checks };
 }
 
-function field(values: { name: string }, checks: FormChecks<'name' | 'email'>) {
+function field(values: { name: string }, checks: FormChecks<'name' | 'salutation'>) {
   const wrapper = mount(FormField, {
     props: {
       name: 'name',
@@ -77,5 +78,25 @@ describe('a checked field shows its own check', () => {
     expect((row.find('ion-input').element as Input).labelPlacement).toBe('stacked');
     const alone = mount(FieldInput, { props: { name: 'name', label: 'Name', checks } });
     expect(alone.element.tagName).toBe('ION-INPUT');
+  });
+});
+
+describe('a choice field', () => {
+  it('shows the check named for it once the form is sent; without checks it shows none', async () => {
+    const { values, checks } = form();
+    const choice = (props: object) =>
+      mount(FormSelect, { props: { label: 'Salutation', choices: ['Mrs.', 'Mr.'], ...props } });
+    const checked = choice({ name: 'salutation', checks });
+    const unchecked = choice({});
+    const select = (w: ReturnType<typeof choice>) => w.find('ion-select').element as Input;
+    expect(select(checked).classList.contains('ion-invalid')).toBe(false);
+    checks.submit();
+    await nextTick();
+    expect(select(checked).classList.contains('ion-invalid')).toBe(true);
+    expect(select(checked).errorText).toBe('error_required');
+    expect(select(unchecked).classList.contains('ion-invalid')).toBe(false);
+    values.salutation = 'Mrs.';
+    await nextTick();
+    expect(select(checked).classList.contains('ion-invalid')).toBe(false);
   });
 });
