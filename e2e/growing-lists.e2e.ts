@@ -199,3 +199,29 @@ for (const list of ONE_LOAD) {
     expect(sent).toBe(failedAt + 1);
   });
 }
+
+// A page that arrives while the end is in view completes the trigger, so the list keeps growing
+// as long as the user scrolls: four pages after three scrolls, each asked once.
+test('resource day list: each scroll to the end asks the next page, page after page', async ({
+  page,
+  stand,
+}) => {
+  await login(page, stand);
+  const asked: string[] = [];
+  await page.route(/\/api2\/resources\/days\//, (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    return route.continue();
+  });
+  await goTo(page, `/tab/overview/resources/days/${MITTE}`);
+  await expect(visiblePage(page).locator('.resource-day-row').first()).toBeVisible();
+  for (let pages = 2; pages <= 4; pages++) {
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return asked.length;
+      })
+      .toBe(pages);
+    await expect.poll(() => visiblePage(page).locator('.resource-day-row').count()).toBeGreaterThan(0);
+  }
+  expect(new Set(asked).size).toBe(4);
+});

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ListLoadState } from './list-load-state';
 
 describe('ListLoadState', () => {
-  it('halts after a failed page until a new attempt, and keeps the trigger off while a page is on its way', () => {
+  it('halts after a failed page until a new attempt, and is not at rest while a page is on its way', () => {
     const state = new ListLoadState();
     const seen = () => [state.open, state.halted];
     expect(seen()).toEqual([true, false]);

@@ -31,7 +31,10 @@ export class ListLoadState extends LoadState {
     return this.failed;
   }
 
-  /** The list's end signals that it is in view (its trigger is on): no page is on its way or failed. */
+  /**
+   * At rest: no page is on its way or failed. (The end-of-list trigger itself stays on while a page
+   * is on its way, so that the page's arrival completes it; only `halted` switches it off.)
+   */
   get open(): boolean {
     return !this.failed && !this.pending;
   }
