@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, ref } from 'vue';
-import { useDrawnAfter } from './draw-later';
+import { useDrawnAfter } from './drawn-after';
 
 describe('drawing after the part above', () => {
   it('turns true one scheduled step after the part above is ready, once, and stays true', async () => {
