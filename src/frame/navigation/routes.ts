@@ -21,7 +21,7 @@ function screenProps(route: RouteLocationNormalized) {
 const loaders = new Map<string, () => Promise<{ default: Component }>>();
 
 /** One loader per view: the view wrapped so that a navigation does not draw every kept page again. */
-function screenLoader(view: string): () => Promise<{ default: Component }> {
+export function screenLoader(view: string): () => Promise<{ default: Component }> {
   let loader = loaders.get(view);
   if (!loader) loaders.set(view, (loader = outletLoader(VIEWS[view])));
   return loader;

@@ -6,3 +6,9 @@ export const afterNextFrame: Scheduler = (step) => requestAnimationFrame(() => s
 
 /** After the task running now and the frame it belongs to. */
 export const inNextTask: Scheduler = (step) => void setTimeout(step, 0);
+
+/** When the page is idle; where the browser cannot tell (iOS's web view), a little later. */
+export const atIdle: Scheduler = (step) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step());
+  else setTimeout(step, 300);
+};

@@ -14,7 +14,10 @@ vi.mock('@ionic/vue', () => ({
   onIonViewDidEnter: () => undefined,
 }));
 let currentState = 'tab.settings';
-vi.mock('vue-router', () => ({ useRoute: () => ({ meta: { state: stateByName(currentState) } }) }));
+vi.mock('vue-router', () => ({
+  useRoute: () => ({ meta: { state: stateByName(currentState) } }),
+  useRouter: () => undefined,
+}));
 
 class CountingModel extends ScreenModel {
   static created = 0;

@@ -1,11 +1,13 @@
-import { inject, onUnmounted, reactive, shallowRef, type ShallowRef } from 'vue';
+import { getCurrentInstance, inject, onUnmounted, reactive, shallowRef, type ShallowRef } from 'vue';
 import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
-import { useRoute } from 'vue-router';
+import { useRoute, useRouter } from 'vue-router';
 import { useScreenFocus } from '../a11y/screen-focus';
 import type { AppContext } from '../context';
 import type { TranslationValues } from '../i18n/translator';
+import { START_STATES } from '../navigation/first-screens';
 import { tabKeyOf, type StateDef } from '../navigation/states';
 import type { ScreenContext, ScreenModel } from './screen-model';
+import { atIdle } from './scheduling';
 import { firstScreenShown } from './splash';
 
 export const APP_CONTEXT = Symbol('app-context');
@@ -41,7 +43,17 @@ export function useScreenModel<M extends ScreenModel>(
   };
   const vm = shallowRef(build()) as ShallowRef<M>;
   useScreenFocus();
-  onIonViewDidEnter(() => firstScreenShown(app.platform));
+  const router = useRouter();
+  const instance = getCurrentInstance();
+  const firstScreen = (START_STATES as readonly string[]).includes(state.name);
+  onIonViewDidEnter(() => {
+    firstScreenShown(app.platform);
+    // The code of the screens this one leads to, at idle; not on the start's own screens, whose
+    // later screens wait for the later screens' parts anyway.
+    const page = instance?.proxy?.$el as Element | undefined;
+    if (firstScreen || !page) return;
+    atIdle(() => void import('../navigation/warm-views').then((m) => m.warmFrom(router, state.view, page)));
+  });
   let fresh = true;
   let disposed = false;
 
