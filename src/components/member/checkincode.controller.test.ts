@@ -22,10 +22,10 @@ describe('CheckinCodeController', () => {
   it('stays blank for an empty list, and shows a retryable error state when the load fails', async () => {
     const { t, vm } = await openCheckin();
     await t.http.last.reply({}, 500);
-    expect([vm.showCode, vm.load.failure]).toEqual([false, 'server']);
-    vm.loadMemberships();
+    expect([vm.showCode, vm.loadState.failure]).toEqual([false, 'server']);
+    vm.retry();
     await t.http.last.reply([]);
-    expect([vm.showCode, vm.load.failed, vm.member]).toEqual([false, false, undefined]);
+    expect([vm.showCode, vm.loadState.failed, vm.member]).toEqual([false, false, undefined]);
   });
 });
 
@@ -42,7 +42,7 @@ describe('CheckinCodeController without network', () => {
     const again = t.screen((ctx) => new CheckinCodeController(ctx), 'tab.checkincode');
     await t.http.last.fail();
     await flush();
-    expect([again.showCode, again.member?.id, again.kept?.note, again.load.failed]).toEqual([
+    expect([again.showCode, again.member?.id, again.kept?.note, again.loadState.failed]).toEqual([
       true,
       'm-first',
       'Offline · as of 14:05',
@@ -65,6 +65,6 @@ describe('CheckinCodeController without network', () => {
     const vm = t.screen((ctx) => new CheckinCodeController(ctx), 'tab.checkincode');
     await t.http.last.fail();
     await flush();
-    expect([vm.showCode, vm.load.failure]).toEqual([false, 'offline']);
+    expect([vm.showCode, vm.loadState.failure]).toEqual([false, 'offline']);
   });
 });

@@ -1,6 +1,7 @@
 import { KeptAnswer } from '../../frame/offline/kept-answer';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import { currentProviderId, leaveForStart } from '../serviceprovider/screen-provider';
 import type { MemberRecord } from './member.service';
 
@@ -9,10 +10,10 @@ import type { MemberRecord } from './member.service';
  * `provider`. The code is drawn only once that membership has arrived (the QR element reads
  * its options once); before that, and for an empty list, the screen stays blank.
  */
-export class CheckinCodeController extends ScreenModel {
+export class CheckinCodeController extends ScreenModel implements LoadingScreen {
   memberships: MemberRecord[] = [];
   member: MemberRecord | undefined = undefined;
-  readonly load = new LoadState();
+  readonly loadState = new LoadState();
   /** The id the code was last drawn from, per provider: drawn again when the network is away. */
   kept: KeptAnswer<string> | undefined = undefined;
 
@@ -20,8 +21,12 @@ export class CheckinCodeController extends ScreenModel {
     this.loadMemberships();
   }
 
+  retry(): void {
+    this.loadMemberships();
+  }
+
   loadMemberships(): void {
-    this.load.begin();
+    this.loadState.begin();
     // Reloaded or opened directly: the provider opened last in this visit, else back to a start.
     const providerId = currentProviderId(this.app);
     if (providerId === '') {
@@ -35,16 +40,16 @@ export class CheckinCodeController extends ScreenModel {
         this.memberships = memberships;
         if (!this.member || this.member === this.keptMember) this.member = memberships[0];
         if (typeof this.member?.id === 'string') kept.arrived(this.member.id);
-        this.load.done();
+        this.loadState.done();
       },
       (failure) =>
         kept.failed(
           failure,
           (id) => {
             if (!this.member) this.member = this.keptMember = { id };
-            this.load.done();
+            this.loadState.done();
           },
-          () => this.load.fail(failure),
+          () => this.loadState.fail(failure),
         ),
     );
   }

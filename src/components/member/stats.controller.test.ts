@@ -26,7 +26,7 @@ const answer = (t: TestApp, entries: StatisticsEntry[]) =>
 describe('StatsController', () => {
   it('shows tickets with bookings and open ones, strikes invalid ones, leaves endDate 0 empty', async () => {
     const { t, vm } = await openStats();
-    expect(vm.loading).toBe(true);
+    expect(vm.loadState.loading).toBe(true);
     await answer(t, [
       entry({
         courseLimitationType: 'ONCE',
@@ -37,7 +37,7 @@ describe('StatsController', () => {
         ],
       }),
     ]);
-    expect(vm.loading).toBe(false);
+    expect(vm.loadState.loading).toBe(false);
     expect(vm.blocks).toEqual([
       {
         kind: 'tickets',
@@ -133,9 +133,9 @@ describe('StatsController', () => {
     const { t, vm } = await openStats();
     await answer(t, [entry({ courseLimitationType: 'ONCE', tickets: [{ amount: 1 }] })]);
     t.app.events.publish('ksv.appointment');
-    expect([vm.loading, vm.blocks]).toEqual([true, []]);
+    expect([vm.loadState.loading, vm.blocks]).toEqual([true, []]);
     await answer(t, []);
-    expect(vm.loading).toBe(false);
+    expect(vm.loadState.loading).toBe(false);
     vm.dispose();
     t.app.events.publish('ksv.appointment');
     expect(t.http.sent).toEqual(Array(2).fill('GET stats/secure/lessons/members/overview/sp1'));
@@ -144,11 +144,11 @@ describe('StatsController', () => {
   it('shows a retryable error state instead of an endless "Loading..." when the load fails', async () => {
     const { t, vm } = await openStats();
     await t.http.last.fail();
-    expect([vm.loading, vm.load.failure]).toEqual([false, 'offline']);
-    vm.loadStats();
-    expect([vm.loading, vm.load.failed]).toEqual([true, false]);
+    expect([vm.loadState.loading, vm.loadState.failure]).toEqual([false, 'offline']);
+    vm.retry();
+    expect([vm.loadState.loading, vm.loadState.failed]).toEqual([true, false]);
     await answer(t, []);
-    expect([vm.loading, vm.load.failed]).toEqual([false, false]);
+    expect([vm.loadState.loading, vm.loadState.failed]).toEqual([false, false]);
   });
 });
 
@@ -165,7 +165,7 @@ describe('StatsController without network', () => {
     vm.loadStats();
     await t.http.last.fail();
     await flush();
-    expect([vm.blocks.map((b) => b.kind), vm.kept?.note, vm.load.failed, vm.loading]).toEqual([
+    expect([vm.blocks.map((b) => b.kind), vm.kept?.note, vm.loadState.failed, vm.loadState.loading]).toEqual([
       ['future'],
       'Offline · as of 14:05',
       false,
@@ -178,6 +178,6 @@ describe('StatsController without network', () => {
     const other = t.screen((ctx) => new StatsController(ctx), 'tab.statistic_fav');
     await t.http.last.fail();
     await flush();
-    expect([other.blocks, other.load.failure]).toEqual([[], 'offline']);
+    expect([other.blocks, other.loadState.failure]).toEqual([[], 'offline']);
   });
 });

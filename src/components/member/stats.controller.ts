@@ -2,6 +2,7 @@ import { dateFormat } from '../../frame/filters/date-format';
 import { KeptAnswer } from '../../frame/offline/kept-answer';
 import { LoadState } from '../../frame/screen/load-state';
 import { ScreenModel } from '../../frame/screen/screen-model';
+import type { LoadingScreen } from '../../frame/screen/screen-shapes';
 import { currentProviderId, leaveForStart } from '../serviceprovider/screen-provider';
 import type { MemberRecord, PeriodRecord, StatisticsEntry } from './member.service';
 
@@ -53,9 +54,10 @@ interface TicketRecord {
  * the tickets of a ticket contract, or the allowance and open bookings per period. Every number
  * comes from the backend. Loads again after each booking change while the screen exists.
  */
-export class StatsController extends ScreenModel {
+export class StatsController extends ScreenModel implements LoadingScreen {
   stats: { data: StatisticsEntry[] | undefined } = { data: undefined };
-  readonly load = new LoadState();
+  /** Each load starts afresh: the list is cleared, so the loading line shows until it arrives again. */
+  loadState = new LoadState();
   /** The last statistics per provider: shown, with their time, when a load finds no network. */
   kept: KeptAnswer<StatisticsEntry[]> | undefined = undefined;
 
@@ -64,9 +66,13 @@ export class StatsController extends ScreenModel {
     this.loadStats();
   }
 
+  retry(): void {
+    this.loadStats();
+  }
+
   loadStats(): void {
     this.stats.data = undefined;
-    this.load.begin();
+    this.loadState = new LoadState();
     // Reloaded or opened directly: the provider opened last in this visit, else back to a start.
     const providerId = currentProviderId(this.app);
     if (providerId === '') {
@@ -76,7 +82,7 @@ export class StatsController extends ScreenModel {
     const kept = (this.kept ??= new KeptAnswer<StatisticsEntry[]>(this.app, `stats:${providerId}`));
     const show = (entries: StatisticsEntry[]) => {
       this.stats.data = entries;
-      this.load.done();
+      this.loadState.done();
     };
     this.app.services.member.stats(
       providerId,
@@ -84,13 +90,8 @@ export class StatsController extends ScreenModel {
         kept.arrived(entries);
         show(entries);
       },
-      (failure) => kept.failed(failure, show, () => this.load.fail(failure)),
+      (failure) => kept.failed(failure, show, () => this.loadState.fail(failure)),
     );
-  }
-
-  /** The "Loading..." divider: until the list has arrived, unless the load failed. */
-  get loading(): boolean {
-    return this.stats.data === undefined && !this.load.failed;
   }
 
   get blocks(): StatsBlock[] {
