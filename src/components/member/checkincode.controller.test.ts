@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { createTestApp, flush, loginAs, type TestApp } from '../../test-support/test-app';
 import { CheckinCodeController } from './checkincode.controller';
 
@@ -40,9 +41,12 @@ describe('CheckinCodeController without network', () => {
     const { t, vm } = await openCheckin();
     await t.http.last.reply([{ id: 'm-first' }]);
     const again = t.screen((ctx) => new CheckinCodeController(ctx), 'tab.checkincode');
+    // The view watches the note: it must change when the kept answer shows, not only on a re-read.
+    const note = computed(() => again.kept?.note);
+    expect(note.value).toBeUndefined();
     await t.http.last.fail();
     await flush();
-    expect([again.showCode, again.member?.id, again.kept?.note, again.loadState.failed]).toEqual([
+    expect([again.showCode, again.member?.id, note.value, again.loadState.failed]).toEqual([
       true,
       'm-first',
       'Offline · as of 14:05',

@@ -33,7 +33,9 @@ export class CheckinCodeController extends ScreenModel implements LoadingScreen 
       leaveForStart(this.app, this.selectedTab, '');
       return;
     }
-    const kept = (this.kept ??= new KeptAnswer<string>(this.app, `checkin:${providerId}`));
+    this.kept ??= new KeptAnswer<string>(this.app, `checkin:${providerId}`);
+    // Read back through the screen model, so that the note's time is set on the watched object.
+    const kept = this.kept;
     this.app.services.member.getMemberships(
       providerId,
       (memberships) => {

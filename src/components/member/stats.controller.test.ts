@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { createTestApp, flush, loginAs, type TestApp } from '../../test-support/test-app';
 import type { MemberRecord, StatisticsEntry } from './member.service';
 import { StatsController } from './stats.controller';
@@ -171,6 +172,13 @@ describe('StatsController without network', () => {
       false,
       false,
     ]);
+    // Opened again without network: the note the view watches changes once the kept list shows.
+    const again = t.screen((ctx) => new StatsController(ctx), 'tab.statistic');
+    const note = computed(() => again.kept?.note);
+    expect(note.value).toBeUndefined();
+    await t.http.last.fail();
+    await flush();
+    expect([again.blocks.map((b) => b.kind), note.value]).toEqual([['future'], 'Offline · as of 14:05']);
     vm.loadStats();
     await answer(t, []);
     expect([vm.blocks, vm.kept?.note]).toEqual([[], undefined]);

@@ -79,7 +79,9 @@ export class StatsController extends ScreenModel implements LoadingScreen {
       leaveForStart(this.app, this.selectedTab, '');
       return;
     }
-    const kept = (this.kept ??= new KeptAnswer<StatisticsEntry[]>(this.app, `stats:${providerId}`));
+    this.kept ??= new KeptAnswer<StatisticsEntry[]>(this.app, `stats:${providerId}`);
+    // Read back through the screen model, so that the note's time is set on the watched object.
+    const kept = this.kept;
     const show = (entries: StatisticsEntry[]) => {
       this.stats.data = entries;
       this.loadState.done();
