@@ -20,7 +20,7 @@ const VIEW_OF: Record<string, string> = {
   '/tab/overview/workshops/p1': 'components/workshops/plan',
 };
 
-function warmup(failing: string[] = []) {
+function warmup(failing: string[] = [], online = { now: true }) {
   const idle: Array<() => void> = [];
   const later: Array<() => void> = [];
   const loads: string[] = [];
@@ -32,6 +32,7 @@ function warmup(failing: string[] = []) {
         return failing.includes(view) ? Promise.reject(new Error('offline')) : Promise.resolve();
       },
       idle: (step) => idle.push(step),
+      online: () => online.now,
     },
     (step) => later.push(step),
   );
@@ -56,6 +57,22 @@ describe('loading the next screens’ code at idle', () => {
     expect(t.loads).toEqual([]);
     await t.settle();
     // A failed load does not stop the ones after it.
+    expect(t.loads).toEqual([
+      'components/services/selection',
+      'components/course/plan',
+      'components/workshops/plan',
+    ]);
+  });
+
+  it('fetches nothing without a network, and the next look after it returns loads what was left', async () => {
+    const online = { now: false };
+    const t = warmup([], online);
+    t.w.shown('components/employee/selection', screen());
+    await t.settle();
+    expect(t.loads).toEqual([]);
+    online.now = true;
+    t.later.shift()!();
+    await t.settle();
     expect(t.loads).toEqual([
       'components/services/selection',
       'components/course/plan',

@@ -18,6 +18,8 @@ export interface WarmupDeps {
   load: (view: string) => Promise<unknown>;
   /** When the page has nothing else to do. */
   idle: Scheduler;
+  /** Whether the device has a network: without one nothing is fetched, so a load does not fail early. */
+  online: () => boolean;
 }
 
 type Linking = Element & { href?: unknown };
@@ -36,7 +38,8 @@ export function linkedAddresses(root: ParentNode): string[] {
  * Loads, while the page is idle, the code of the screens the shown one leads to, one view a time:
  * their first tap then draws the screen, instead of fetching and running its code and styles
  * first. The screen is looked at once it shows and again a little later, when its rows (and their
- * links) have arrived. A view that failed to load is left to its navigation, which reports it.
+ * links) have arrived. Without a network nothing loads; a view that failed to load is left to its
+ * navigation, which reports it.
  */
 export function createViewWarmup(deps: WarmupDeps, later: Scheduler = (step) => void setTimeout(step, 2000)) {
   const asked = new Set<string>();
@@ -50,6 +53,12 @@ export function createViewWarmup(deps: WarmupDeps, later: Scheduler = (step) => 
       return;
     }
     deps.idle(() => {
+      if (!deps.online()) {
+        // Asked again the next time a screen leads to it.
+        asked.delete(view);
+        next();
+        return;
+      }
       deps
         .load(view)
         .catch(() => undefined)

@@ -21,6 +21,7 @@ export function warmFrom(router: Router, view: string, root: ParentNode): void {
       viewOf: (address) => viewOf(router, address),
       load: (next) => screenLoader(next)(),
       idle: atIdle,
+      online: () => navigator.onLine !== false,
     });
     warmup = { router, shown };
   }
