@@ -142,14 +142,22 @@ async function loggedIn(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** Rounds through the app's screens until `SESSION_SECONDS` have passed (at least one round). */
+/** Rounds through the app's screens for about `SESSION_SECONDS` (at least one round). */
 export async function appSession(browser: Browser, url: string): Promise<SessionFigures> {
   const page = await loggedIn(browser, url);
   try {
     const started = Date.now();
     await toDashboard(page);
-    for (let round = 0; round === 0 || Date.now() - started < SESSION_SECONDS * 1000; round++)
+    // Whole rounds, as many as end nearest to `SESSION_SECONDS`.
+    for (
+      let round = 0, last = 0;
+      round === 0 || Date.now() - started + last / 2 < SESSION_SECONDS * 1000;
+      round++
+    ) {
+      const begun = Date.now();
       await appRound(page, round);
+      last = Date.now() - begun;
+    }
     return await sessionFigures(page, (Date.now() - started) / 1000);
   } finally {
     await page.context().close();
