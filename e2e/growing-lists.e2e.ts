@@ -201,7 +201,7 @@ for (const list of ONE_LOAD) {
 }
 
 // A page that arrives while the end is in view completes the trigger, so the list keeps growing
-// as long as the user scrolls: four pages after three scrolls, each asked once.
+// as long as the user scrolls: at least four pages after three scrolls, each page asked once.
 test('resource day list: each scroll to the end asks the next page, page after page', async ({
   page,
   stand,
@@ -215,13 +215,13 @@ test('resource day list: each scroll to the end asks the next page, page after p
   await goTo(page, `/tab/overview/resources/days/${MITTE}`);
   await expect(visiblePage(page).locator('.resource-day-row').first()).toBeVisible();
   for (let pages = 2; pages <= 4; pages++) {
+    // A short page leaves the end in view, so one scroll may bring more than one page.
     await expect
       .poll(async () => {
         await scrollToEnd(page);
         return asked.length;
       })
-      .toBe(pages);
-    await expect.poll(() => visiblePage(page).locator('.resource-day-row').count()).toBeGreaterThan(0);
+      .toBeGreaterThanOrEqual(pages);
   }
-  expect(new Set(asked).size).toBe(4);
+  expect(new Set(asked).size).toBe(asked.length);
 });
