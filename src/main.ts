@@ -29,6 +29,7 @@ import { holdNavigationsDuringTransitions } from './frame/navigation/transition-
 import { IonRouterOutlet as OutletElement } from '@ionic/core/components/ion-router-outlet.js';
 import { APP_CONTEXT } from './frame/screen/screen-host';
 import { firstScreenOnDisplay, ionicComponentsDrawn } from './frame/screen/splash';
+import { whenIdle } from './frame/screen/scheduling';
 import { screenPartsReady, setScreenParts } from './frame/screen/screen-parts';
 import { createWebPlatform } from './frame/ports/web/web-platform';
 import { isNativeShell } from './frame/ports/native-shell';
@@ -55,7 +56,7 @@ async function start() {
   });
   holdNavigationsDuringTransitions(router, OutletElement);
   // Requests and navigations: while they run, the worker that keeps the app offline waits.
-  const activity = screenActivity(whenIdle);
+  const activity = screenActivity(startIdle);
   trackNavigations(router, activity);
   const app = createAppContext({
     platform: await platformFor(),
@@ -89,7 +90,7 @@ async function start() {
   void firstScreenOnDisplay
     .then(() => ionicComponentsDrawn())
     .then(() =>
-      whenIdle(() => {
+      startIdle(() => {
         activity.track(screenPartsReady()).catch(() => undefined);
         preloadTabFrame();
         preloadPopups();
@@ -98,7 +99,7 @@ async function start() {
         registerServiceWorker(isNativeShell(), activity);
         // In a task of its own: the first date formatters (and the check of the language's date
         // names) are slow to make.
-        whenIdle(
+        startIdle(
           () =>
             void import('./frame/filters/date-format').then(({ prepareDateFormats }) =>
               prepareDateFormats(app.translator.dateLocale),
@@ -117,10 +118,7 @@ function sessionStore(): Storage | undefined {
   }
 }
 
-function whenIdle(work: () => void): void {
-  // iOS's web view has no requestIdleCallback.
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 300);
-}
+/** The start's later work: at idle, and within 2 s even on a busy page. */
+const startIdle = (work: () => void) => whenIdle(work, 2000);
 
 void start();

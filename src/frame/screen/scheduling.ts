@@ -7,8 +7,15 @@ export const afterNextFrame: Scheduler = (step) => requestAnimationFrame(() => s
 /** After the task running now and the frame it belongs to. */
 export const inNextTask: Scheduler = (step) => void setTimeout(step, 0);
 
-/** When the page is idle; where the browser cannot tell (iOS's web view), a little later. */
-export const atIdle: Scheduler = (step) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step());
+/**
+ * When the page is idle, or after `timeout` ms at the latest when one is given; where the browser
+ * cannot tell (iOS's web view has no requestIdleCallback), a little later.
+ */
+export function whenIdle(step: () => void, timeout?: number): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => step(), timeout === undefined ? undefined : { timeout });
   else setTimeout(step, 300);
-};
+}
+
+/** When the page is idle. */
+export const atIdle: Scheduler = (step) => whenIdle(step);
