@@ -10,6 +10,7 @@ export default defineConfigWithVueTs(
       'dist/**',
       'dist-*/**',
       'bench/floor/dist/**',
+      'bench/floor/dist-text-tabs/**',
       'data/**',
       'test-results/**',
       'playwright-report/**',

@@ -15,6 +15,8 @@ export { currentAddress, pagesSettled, visiblePage } from '../e2e/support/fixtur
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
 export const FLOOR_DIST = join(ROOT, 'bench', 'floor', 'dist');
+/** The independent floor: the floor with text-only tabs (`bench/floor/vite.text-tabs.config.ts`). */
+export const TEXT_TABS_FLOOR_DIST = join(ROOT, 'bench', 'floor', 'dist-text-tabs');
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

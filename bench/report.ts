@@ -9,8 +9,8 @@ export interface Figures {
   /** The load average at the start and end of each part. */
   loads: Array<{ part: string; start: string; end: string }>;
   startLoad: string;
-  /** Start JS+CSS in gzip bytes. */
-  start?: { app: number; floor: number };
+  /** Start JS+CSS in gzip bytes; `independent`: the floor with text-only tabs. */
+  start?: { app: number; floor: number; independent: number };
   sessions?: { app: SessionFigures; floor: SessionFigures };
   /** Medians in ms, tap to the first content shown. */
   lesson?: { app: number; push: number; tabSwitch: number };
@@ -21,7 +21,14 @@ export interface Figures {
 const GOAL_PER_SECOND = 2000;
 const GOAL_P99 = 50;
 
-type Row = [figure: string, app: string, floor: string, goal: string, met: boolean | string];
+type Row = [
+  figure: string,
+  app: string,
+  floor: string,
+  goal: string,
+  met: boolean | string,
+  independent?: string,
+];
 
 const NOT_RUN = 'not measured';
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -32,13 +39,15 @@ const callMeets = (c: CallFigure) => c.perSecond >= GOAL_PER_SECOND && c.p99 < G
 function rows(f: Figures): Row[] {
   const out: Row[] = [];
   if (f.start) {
-    const { app, floor } = f.start;
+    const { app, floor, independent } = f.start;
+    const beside = (base: number) => `${(base / 1024).toFixed(1)} KB (${(app / base).toFixed(2)}×)`;
     out.push([
       'start JS+CSS gzip',
       `${(app / 1024).toFixed(1)} KB`,
-      `${(floor / 1024).toFixed(1)} KB (${(app / floor).toFixed(2)}×)`,
+      beside(floor),
       '≤ 1.15× the independent floor',
-      'not judged: no independent floor in bench/',
+      app <= 1.15 * independent,
+      `${beside(independent)}, text-only tabs`,
     ]);
   }
   if (f.sessions) {
@@ -142,8 +151,8 @@ export function printTable(f: Figures, started: Date): void {
   );
   console.log(line(['figure', 'app', 'project floor', 'independent floor', 'goal', 'met']));
   console.log(line(['---', '---', '---', '---', '---', '---']));
-  for (const [figure, app, floor, goal, ok] of rows(f))
-    console.log(line([figure, app, floor, '—', goal, met(ok)]));
+  for (const [figure, app, floor, goal, ok, independent] of rows(f))
+    console.log(line([figure, app, floor, independent ?? '—', goal, met(ok)]));
   for (const l of f.loads)
     console.log(`load average, ${l.part}: ${l.start} at its start, ${l.end} at its end`);
   console.log(`load average at the end: ${load()}`);

@@ -23,6 +23,7 @@ import {
   CHROMIUM_ARGS,
   DIST,
   FLOOR_DIST,
+  TEXT_TABS_FLOOR_DIST,
   load,
   ROOT,
   slowPage,
@@ -88,14 +89,31 @@ const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
 async function startPart(browser: Browser, appUrl: string, floorUrl: string, figures: Figures) {
   const app = startClosure(DIST);
   const floor = startClosure(FLOOR_DIST);
-  figures.start = { app: app.gzip, floor: floor.gzip };
+  const textTabs = startClosure(TEXT_TABS_FLOOR_DIST);
+  figures.start = { app: app.gzip, floor: floor.gzip, independent: textTabs.gzip };
+  const sizes = (name: string, of: (c: typeof app) => number) =>
+    row([
+      name,
+      kb(of(app)),
+      kb(of(floor)),
+      ratio(of(app), of(floor)),
+      kb(of(textTabs)),
+      ratio(of(app), of(textTabs)),
+    ]);
   const lines = [
-    row(['metric', 'app', 'floor', 'ratio']),
-    row(['---', '---', '---', '---']),
-    row(['start JS+CSS, gzip', kb(app.gzip), kb(floor.gzip), ratio(app.gzip, floor.gzip)]),
-    row(['start JS+CSS, brotli', kb(app.brotli), kb(floor.brotli), ratio(app.brotli, floor.brotli)]),
-    row(['start JS, raw', kb(app.raw.js), kb(floor.raw.js), ratio(app.raw.js, floor.raw.js)]),
-    row(['start files', String(app.files.length), String(floor.files.length), '']),
+    row(['metric', 'app', 'floor', 'ratio', 'independent floor (text-only tabs)', 'ratio']),
+    row(['---', '---', '---', '---', '---', '---']),
+    sizes('start JS+CSS, gzip', (c) => c.gzip),
+    sizes('start JS+CSS, brotli', (c) => c.brotli),
+    sizes('start JS, raw', (c) => c.raw.js),
+    row([
+      'start files',
+      String(app.files.length),
+      String(floor.files.length),
+      '',
+      String(textTabs.files.length),
+      '',
+    ]),
   ];
   const targets: Target[] = [
     { name: 'app', url: appUrl, usable: appUsable },
@@ -215,6 +233,7 @@ async function main() {
   );
   execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
   execSync('npx vite build -c bench/floor/vite.config.ts', { cwd: ROOT, stdio: 'ignore' });
+  execSync('npx vite build -c bench/floor/vite.text-tabs.config.ts', { cwd: ROOT, stdio: 'ignore' });
   const part = async (name: Part, work: () => Promise<void> | void) => {
     if (!parts.includes(name)) return;
     const before = load();
