@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ionicComponentsWithoutSideEffects } from './build/ionic/side-effects.ts';
+import { ionicWorkAfterFirstPaint } from './build/ionic/first-paint-work.ts';
 import { ionicIndexImports } from './build/ionic/overlay-split.ts';
 import { ionicWrapperSplit } from './build/ionic/wrapper-split.ts';
 import { imageSources } from './build/image-sources.ts';
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentsWithoutSideEffects(),
       ionicWrapperSplit(),
       ionicIndexImports(),
+      ionicWorkAfterFirstPaint(join(ROOT, 'src/frame/first-paint.ts')),
       startTexts(ROOT),
       webManifest({
         assets: join(ROOT, 'assets'),

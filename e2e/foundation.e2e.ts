@@ -30,6 +30,42 @@ test('the start address is guarded to the login state @both', async ({ page, sta
   await expect.poll(() => currentAddress(page)).toBe('/login');
 });
 
+test('the first paint waits for no file beyond the start and for no request @both', async ({
+  page,
+  stand,
+}) => {
+  // Observers, not the performance timeline, which the page's pinned clock replaces.
+  await page.addInitScript(() => {
+    const seen: Record<string, Array<{ name: string; at: number }>> = { paint: [], resource: [] };
+    Object.assign(window, { seenEntries: seen });
+    for (const type of ['paint', 'resource'])
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) seen[type].push({ name: e.name, at: e.startTime });
+      }).observe({ type, buffered: true });
+  });
+  await openApp(page, stand);
+  await expect(visiblePage(page).locator('ion-input.hydrated input').first()).toBeVisible();
+  type Seen = Record<string, Array<{ name: string; at: number }>>;
+  const seen = () => page.evaluate(() => (window as unknown as { seenEntries: Seen }).seenEntries);
+  // Ionic's own start work and the version check come after the first paint: wait for them.
+  await expect
+    .poll(async () => (await seen()).resource.some((e) => e.name.includes('/api2/version/')))
+    .toBe(true);
+  const { paint, resource } = await seen();
+  const fcp = paint.find((e) => e.name === 'first-contentful-paint')!.at;
+  const loads = resource
+    .filter((e) => /\.js$|\/api2\//.test(e.name))
+    .map((e) => ({ at: e.at, file: new URL(e.name).pathname.replace(/-[\w-]{8}\.js$/, '.js') }));
+  // The entry and the bundler's runtime, which index.html names.
+  expect(
+    loads
+      .filter((l) => l.at < fcp)
+      .map((l) => l.file)
+      .sort(),
+  ).toEqual(['/assets/index.js', '/assets/rolldown-runtime.js']);
+  expect(loads.map((l) => l.file)).toContain('/api2/version/consumer');
+});
+
 test('addresses without login open their screen, protected ones lead to login', async ({ page, stand }) => {
   await openApp(page, stand, '/tab/settings');
   await expect.poll(() => currentAddress(page)).toBe('/tab/settings');

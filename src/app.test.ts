@@ -43,6 +43,15 @@ describe('version check', () => {
     expect(t.nav.visits).toEqual([]);
   });
 
+  it('asks for the version only when its scheduler runs the check', async () => {
+    const t = await createTestApp();
+    const held: Array<() => void> = [];
+    runStep(t.app, router(t), (check) => held.push(check));
+    expect(t.http.sent).toEqual([]);
+    held.forEach((check) => check());
+    expect(t.http.sent).toEqual(['GET version/consumer']);
+  });
+
   it('a failed version request leaves versionBlock absent', async () => {
     const t = await createTestApp();
     runStep(t.app, router(t));

@@ -20,6 +20,7 @@ import { Overlay } from './frame/overlay';
 import { keepVisit, type VisitStore } from './frame/visit-memory';
 import type { Popups } from './frame/popups';
 import type { Platform } from './frame/ports/ports';
+import type { Scheduler } from './frame/screen/scheduling';
 import { ToastService } from './frame/toast.service';
 import { createStartServices } from './services';
 import type { addScreenServices } from './screen-services';
@@ -112,11 +113,14 @@ export async function setupStep(app: AppContext): Promise<void> {
   await applyBrowserLanguage(app.translator, app.platform.browserLanguage);
 }
 
-/** Run step: the navigation hook with the guard, the platform-ready step and the version check. */
-export function runStep(app: AppContext, router: Router): void {
+/**
+ * Run step: the navigation hook with the guard, the platform-ready step and the version check,
+ * which `checkVersionAt` runs (the start runs it once the first screen is drawn).
+ */
+export function runStep(app: AppContext, router: Router, checkVersionAt: Scheduler = (step) => step()): void {
   installNavigationHook(app, router);
   void app.platform.ready().then(() => platformReadyStep(app));
-  app.services.version.getVersion((answer) => versionCheckCompletion(app, answer));
+  checkVersionAt(() => app.services.version.getVersion((answer) => versionCheckCompletion(app, answer)));
 }
 
 export function installNavigationHook(app: AppContext, router: Router): void {

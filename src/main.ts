@@ -31,6 +31,7 @@ import { IonRouterOutlet as OutletElement } from '@ionic/core/components/ion-rou
 import { APP_CONTEXT } from './frame/screen/screen-host';
 import { firstScreenOnDisplay, ionicComponentsDrawn } from './frame/screen/splash';
 import { whenIdle } from './frame/screen/scheduling';
+import { firstPaint } from './frame/first-paint';
 import { screenPartsReady, setScreenParts } from './frame/screen/screen-parts';
 import { createWebPlatform } from './frame/ports/web/web-platform';
 import { isNativeShell } from './frame/ports/native-shell';
@@ -69,7 +70,8 @@ async function start() {
   });
   setScreenParts(() => loadScreenParts(app));
   await setupStep(app);
-  runStep(app, router);
+  // The version check waits for the first paint, which needs no answer.
+  runStep(app, router, (check) => void firstPaint.then(check));
   syncPageLanguage(app.translator, document.documentElement);
   installFormErrorFocus();
   retryFailedScreenLoads(router, () => connectionPopup(app.popups, (key) => app.translator.t(key)));
@@ -91,6 +93,7 @@ async function start() {
   // its first use, also once the network is gone; and the worker that keeps the app for offline use.
   void firstScreenOnDisplay
     .then(() => ionicComponentsDrawn())
+    .then(() => firstPaint)
     .then(() =>
       startIdle(() => {
         activity.track(screenPartsReady()).catch(() => undefined);
