@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ionicComponentsWithoutSideEffects } from './build/ionic/side-effects.ts';
 import { ionicWorkAfterFirstPaint } from './build/ionic/first-paint-work.ts';
+import { ionicStaticTwins } from './build/ionic/static-twins.ts';
 import { ionicIndexImports } from './build/ionic/overlay-split.ts';
 import { ionicWrapperSplit } from './build/ionic/wrapper-split.ts';
 import { imageSources } from './build/image-sources.ts';
@@ -41,6 +42,7 @@ export default defineConfig(({ mode }) => {
       ionicWrapperSplit(),
       ionicIndexImports(),
       ionicWorkAfterFirstPaint(join(ROOT, 'src/frame/first-paint.ts')),
+      ionicStaticTwins(),
       startTexts(ROOT),
       webManifest({
         assets: join(ROOT, 'assets'),

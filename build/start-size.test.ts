@@ -36,9 +36,9 @@ describe('start bundle', () => {
   });
 
   it('holds the first screen in the entry file: the login view and its texts need no further file', () => {
-    // The one other file is the bundler's small runtime, which lazily loaded chunks share.
+    // Not even the bundler's runtime, which lazily loaded chunks share.
     const js = startClosure(app).files.filter((f) => f.endsWith('.js'));
-    expect(js.slice(1).filter((f) => !/\/rolldown-runtime-[\w-]+\.js$/.test(f))).toEqual([]);
+    expect(js.slice(1)).toEqual([]);
     const entry = readFileSync(join(app, js[0]), 'utf8');
     for (const mark of ['ksv-login-card', 'Forgot password?']) expect(entry).toContain(mark);
     // The tab frame loads beside the first screen after the login.

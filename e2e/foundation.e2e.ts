@@ -56,13 +56,8 @@ test('the first paint waits for no file beyond the start and for no request @bot
   const loads = resource
     .filter((e) => /\.js$|\/api2\//.test(e.name))
     .map((e) => ({ at: e.at, file: new URL(e.name).pathname.replace(/-[\w-]{8}\.js$/, '.js') }));
-  // The entry and the bundler's runtime, which index.html names.
-  expect(
-    loads
-      .filter((l) => l.at < fcp)
-      .map((l) => l.file)
-      .sort(),
-  ).toEqual(['/assets/index.js', '/assets/rolldown-runtime.js']);
+  // The entry, which index.html names.
+  expect(loads.filter((l) => l.at < fcp).map((l) => l.file)).toEqual(['/assets/index.js']);
   expect(loads.map((l) => l.file)).toContain('/api2/version/consumer');
 });
 
