@@ -10,6 +10,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
+import './frame/navigation/kept-pages.css';
 
 import App from './App.vue';
 import { connectionPopup, createAppContext, loadScreenParts, runStep, setupStep } from './app';

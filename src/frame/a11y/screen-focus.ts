@@ -1,5 +1,6 @@
 import { getCurrentInstance, onUnmounted, watch } from 'vue';
 import { onIonViewDidEnter } from '@ionic/vue';
+import { afterNextFrame, type Scheduler } from '../screen/scheduling';
 
 const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-picker';
 
@@ -76,8 +77,20 @@ export function focusScreenTitle(page: Element | null | undefined, doc: Document
   return true;
 }
 
+/**
+ * Moves focus to the title of a screen just shown, once the frame after its transition is drawn.
+ * Focusing needs the page's styles up to date; at the transition's end they are not (the page
+ * left is being hidden and removed), so focusing at once would style the page left in the same
+ * task only to throw it away. A screen left again meanwhile, or gone, is not focused.
+ */
+export function focusTitleLater(page: Element | null | undefined, later: Scheduler = afterNextFrame): void {
+  later(() => {
+    if (page?.isConnected && !page.classList.contains('ion-page-hidden')) focusScreenTitle(page);
+  });
+}
+
 /** In a screen's view: its title takes focus each time the screen is shown. */
 export function useScreenFocus(): void {
   const instance = getCurrentInstance();
-  onIonViewDidEnter(() => focusScreenTitle(instance?.proxy?.$el as Element | undefined));
+  onIonViewDidEnter(() => focusTitleLater(instance?.proxy?.$el as Element | undefined));
 }
