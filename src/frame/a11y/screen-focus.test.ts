@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { installFormErrorFocus } from './form-focus';
-import { focusScreenTitle } from './screen-focus';
+import { focusScreenTitle, focusTitleLater } from './screen-focus';
 
 function page(): HTMLElement {
   document.body.innerHTML = `
@@ -37,6 +37,21 @@ describe('focusScreenTitle', () => {
     document.body.innerHTML = '<div class="ion-page" id="p"><ion-content></ion-content></div>';
     expect(focusScreenTitle(document.getElementById('p'))).toBe(false);
     expect(focusScreenTitle(undefined)).toBe(false);
+  });
+});
+
+describe('focusTitleLater', () => {
+  it.each([
+    ['still shown', () => undefined, 'ION-TITLE'],
+    ['left again meanwhile', (el: HTMLElement) => el.classList.add('ion-page-hidden'), 'BODY'],
+  ])('focuses the title later only when the screen is %s', (_name, meanwhile, activeTag) => {
+    const el = page();
+    const steps: (() => void)[] = [];
+    focusTitleLater(el, (step) => steps.push(step));
+    expect(document.activeElement?.tagName).toBe('BODY');
+    meanwhile(el);
+    steps.forEach((step) => step());
+    expect(document.activeElement?.tagName).toBe(activeTag);
   });
 });
 

@@ -81,11 +81,11 @@ export function focusScreenTitle(page: Element | null | undefined, doc: Document
  * Moves focus to the title of a screen just shown, once the frame after its transition is drawn.
  * Focusing needs the page's styles up to date; at the transition's end they are not (the page
  * left is being hidden and removed), so focusing at once would style the page left in the same
- * task only to throw it away. A screen left again meanwhile, or gone, is not focused.
+ * task only to throw it away. A screen left again meanwhile is not focused.
  */
 export function focusTitleLater(page: Element | null | undefined, later: Scheduler = afterNextFrame): void {
   later(() => {
-    if (page?.isConnected && !page.classList.contains('ion-page-hidden')) focusScreenTitle(page);
+    if (page && !page.classList.contains('ion-page-hidden')) focusScreenTitle(page);
   });
 }
 
