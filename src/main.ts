@@ -28,6 +28,7 @@ import { installHashLinks } from './frame/navigation/hash-links';
 import { createTabHistory, type BackNavManager } from './frame/navigation/tab-history';
 import { holdNavigationsDuringTransitions } from './frame/navigation/transition-hold';
 import { paintBeforeNavigating } from './frame/navigation/paint-first';
+import { removeLeftPagesAtIdle } from './frame/navigation/left-pages';
 import { IonRouterOutlet as OutletElement } from '@ionic/core/components/ion-router-outlet.js';
 import { APP_CONTEXT } from './frame/screen/screen-host';
 import { firstScreenOnDisplay, ionicComponentsDrawn } from './frame/screen/splash';
@@ -58,6 +59,7 @@ async function start() {
     sensitive: true,
   });
   holdNavigationsDuringTransitions(router, OutletElement);
+  removeLeftPagesAtIdle(OutletElement);
   paintBeforeNavigating(router);
   // Requests and navigations: while they run, the worker that keeps the app offline waits.
   const activity = screenActivity(startIdle);
