@@ -1,6 +1,6 @@
 import { STATES } from '../src/frame/navigation/states';
 import type { Page } from '@playwright/test';
-import { currentAddress, expect, openApp, test } from './support/fixtures';
+import { currentAddress, expect, openApp, test, visiblePage } from './support/fixtures';
 import {
   DEMO_USER,
   NO_FAVORITES_USER,
@@ -81,7 +81,7 @@ test.describe('German', () => {
   test.use({ locale: 'de-DE' });
   test('the login screen and its error line speak German @both', async ({ page, stand }) => {
     await openApp(page, stand);
-    await expect(shown(page, 'ion-card-title')).toHaveText('Willkommen');
+    await expect(visiblePage(page).getByRole('heading', { level: 2 })).toHaveText('Willkommen');
     await submitLogin(page, DEMO_USER.username, 'falsch');
     await expect(shown(page, '.ksv-login-error')).toHaveText(
       'Login fehlgeschlagen. Benutzername/Passwort falsch.',
