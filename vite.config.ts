@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ionicComponentsWithoutSideEffects } from './build/ionic/side-effects.ts';
 import { ionicWorkAfterFirstPaint } from './build/ionic/first-paint-work.ts';
 import { ionicStaticTwins } from './build/ionic/static-twins.ts';
+import { ionicInputWithoutIcon } from './build/ionic/input-without-icon.ts';
 import { ionicIndexImports } from './build/ionic/overlay-split.ts';
 import { ionicWrapperSplit } from './build/ionic/wrapper-split.ts';
 import { imageSources } from './build/image-sources.ts';
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
       ionicIndexImports(),
       ionicWorkAfterFirstPaint(join(ROOT, 'src/frame/first-paint.ts')),
       ionicStaticTwins(),
+      ionicInputWithoutIcon(),
       startTexts(ROOT),
       webManifest({
         assets: join(ROOT, 'assets'),

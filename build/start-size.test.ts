@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 
 const ROOT = resolve(__dirname, '..');
 /** The ceiling on the start against the floor, in gzip and in brotli. */
-const LIMIT = { gzip: 1.15, brotli: 1.21 };
+const LIMIT = { gzip: 1.11, brotli: 1.17 };
 
 async function buildInto(configFile: string, outDir: string): Promise<void> {
   await build({ configFile, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
