@@ -146,10 +146,13 @@ test.describe('dashboards', () => {
 
   test('rates a past lesson with a comment', async ({ page, stand }) => {
     await login(page, stand);
+    // The cards are drawn one a frame: the answer says how many come.
+    const asked = page.waitForResponse((r) => r.url().includes('/surveys/secure/coursesurvey/'));
     await openDashboard(page, MITTE);
+    const before = ((await (await asked).json()) as unknown[]).length;
+    expect(before).toBeGreaterThan(0);
     const cards = screen(page).getByTestId('rating');
-    await expect(cards.first()).toBeVisible();
-    const before = await cards.count();
+    await expect(cards).toHaveCount(before);
     const card = cards.first();
     await card.locator('ion-input input').fill('Tolle Stunde');
     await card.getByTestId('stars-3').click();
@@ -171,9 +174,10 @@ test.describe('dashboards', () => {
     await expect(screen(page).getByTestId('warning-offline')).toHaveText(
       'The online booking is disabled at the moment.',
     );
+    // The cards come one a frame, the news after the offers would: once it shows, none is missed.
+    await expect(screen(page).getByTestId('news').locator('ion-card-title')).toHaveText('Umbau des Beckens');
     await expect(screen(page).getByTestId('offers')).toHaveCount(0);
     await expect(screen(page).getByTestId('survey')).toHaveCount(0);
-    await expect(screen(page).getByTestId('news').locator('ion-card-title')).toHaveText('Umbau des Beckens');
   });
 
   test('a provider without logo shows the placeholder, and its name instead of a hidden address', async ({
