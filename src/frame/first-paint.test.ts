@@ -24,9 +24,9 @@ async function load(supported: boolean) {
   const paint = (name: string) => report?.({ getEntriesByName: (n) => (n === name ? [{}] : []) });
   const settle = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms);
-    return painted && !module.beforeFirstPaint();
+    return painted;
   };
-  return { paint, settle, module };
+  return { paint, settle };
 }
 
 afterEach(() => {
@@ -37,7 +37,7 @@ afterEach(() => {
 describe('the first paint', () => {
   it('is there with the first contentful paint, not with an earlier paint of nothing', async () => {
     const page = await load(true);
-    expect(page.module.beforeFirstPaint()).toBe(true);
+    expect(await page.settle(0)).toBe(false);
     page.paint('first-paint');
     expect(await page.settle(0)).toBe(false);
     page.paint('first-contentful-paint');

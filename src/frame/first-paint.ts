@@ -27,12 +27,6 @@ function firstContentfulPaint(): Promise<void> {
   });
 }
 
-let painted = false;
-
 /** Resolves once the page has painted content for the first time (or after two seconds). */
-export const firstPaint: Promise<void> = (
-  typeof window === 'undefined' ? Promise.resolve() : firstContentfulPaint()
-).then(() => void (painted = true));
-
-/** The page has not painted content yet: what is drawn now is the start's first screen. */
-export const beforeFirstPaint = (): boolean => !painted;
+export const firstPaint: Promise<void> =
+  typeof window === 'undefined' ? Promise.resolve() : firstContentfulPaint();
