@@ -3,11 +3,11 @@
 // lesson to its cards, and heap and DOM nodes after many plan ⇄ lesson navigations. Printed beside
 // the goals.
 import { cpus, loadavg } from 'node:os';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { DEMO_USER } from '../server/src/seed/users';
 import { PROVIDER_IDS } from '../server/src/seed/providers';
-import { slowPage, withStandIn } from './harness';
+import { slowPage, visiblePage, withStandIn } from './harness';
 import { median } from './stats';
 
 const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
@@ -225,26 +225,37 @@ export const shownAfterTap = (page: Page) =>
 const FIRST_CARD = '.ion-page:not(.ion-page-hidden) ion-card.contract-card.hydrated';
 
 /**
- * The addresses of rows whose lesson starts at least two hours from now: the stand-in runs on the
- * machine's clock, and earlier lessons of today are closed for booking and show no contract cards.
+ * The addresses of the shown plan's rows whose lesson starts at least two hours from now, at least
+ * `want` of them: the stand-in runs on the machine's clock, and earlier lessons of today are
+ * closed for booking and show no contract cards. Late in the day the next day's lessons may lie
+ * beyond the rows drawn, so the plan scrolls on, a screen at a time, until enough are drawn.
  */
-async function lessonsAhead(rows: Locator): Promise<string[]> {
-  const hrefs = await rows.evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
-  const from = Date.now() / 1000 + 2 * 3600;
-  // "#/tab/<tab>/course/<provider>/<course>/<lesson start in seconds>/..."
-  return hrefs.filter((href) => Number(href.split('/')[6]) >= from);
+export async function lessonsAhead(page: Page, want: number): Promise<string[]> {
+  const plan = visiblePage(page).locator('ion-content').first();
+  const rows = visiblePage(page)
+    .locator('a.plan-lesson')
+    // Cancelled and closed lessons show a line instead of contract cards.
+    .filter({ hasNot: page.locator('.plan-closed, .plan-canceled') });
+  for (let screens = 0; ; screens++) {
+    const hrefs = await rows.evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
+    const from = Date.now() / 1000 + 2 * 3600;
+    // "#/tab/<tab>/course/<provider>/<course>/<lesson start in seconds>/..."
+    const ahead = hrefs.filter((href) => Number(href.split('/')[6]) >= from);
+    if (ahead.length >= want) return ahead;
+    if (screens === 20) throw new Error(`fewer than ${want} lessons ahead are drawn in the plan`);
+    await plan.evaluate(
+      (content: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }) =>
+        content.scrollByPoint(0, window.innerHeight, 0),
+    );
+    await page.waitForTimeout(500);
+  }
 }
 
 /** Time (ms) from a tap on a lesson row to its first contract card, and back to the plan, `runs` times. */
 export async function tapToCards(page: Page, runs = RUNS, shown = FIRST_CARD): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const rows = page
-      .locator('.ion-page:not(.ion-page-hidden) a.plan-lesson')
-      // Cancelled and closed lessons show a line instead of contract cards.
-      .filter({ hasNot: page.locator('.plan-closed, .plan-canceled') });
-    const ahead = await lessonsAhead(rows);
-    if (ahead.length < 6) throw new Error('fewer than six lessons ahead are drawn in the plan');
+    const ahead = await lessonsAhead(page, 6);
     const row = page.locator(`a.plan-lesson[href="${ahead[(run % 5) + 1]}"]`);
     await row.scrollIntoViewIfNeeded();
     await page.evaluate(watchShown, shown);

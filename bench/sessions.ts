@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_USER } from '../server/src/seed/users';
 import { pagesSettled, slowPage, visiblePage } from './harness';
 import { observeInteractions, sessionFigures, tap, type SessionFigures } from './interactions';
+import { lessonsAhead } from './plan.bench';
 
 const PAUSE = 600;
 const MITTE = 'Kestrova Fit Mitte';
@@ -39,14 +40,7 @@ const dashboard = (page: Page) => shown(page, '[data-testid="dash-header"]');
 const offer = (page: Page, id: string) => shown(page, `[data-testid="offer-${id}"]`);
 
 async function lessonRow(page: Page, round: number): Promise<Locator> {
-  const from = Date.now() / 1000 + 2 * 3600;
-  const hrefs = await visiblePage(page)
-    .locator('a.plan-lesson')
-    .filter({ hasNot: page.locator('.plan-closed, .plan-canceled') })
-    .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
-  // "#/tab/<tab>/course/<provider>/<course>/<lesson start in seconds>/..."
-  const ahead = hrefs.filter((href) => Number(href.split('/')[6]) >= from);
-  if (ahead.length === 0) throw new Error('the plan shows no lesson ahead');
+  const ahead = await lessonsAhead(page, 1);
   return shown(page, `a.plan-lesson[href="${ahead[round % Math.min(ahead.length, 4)]}"]`);
 }
 
