@@ -6,7 +6,7 @@
 // as it is (one warning).
 import type { Plugin } from 'vite';
 import { statementsOf, cutOut, nameOf, type Node } from './ast-edit.ts';
-import { knownLayout, LayoutError } from './layout.ts';
+import { componentRewritePlugin, LayoutError } from './layout.ts';
 
 /** The component files and the class method of each whose work waits for the first paint. */
 export const LATER_WORK: Record<string, string> = {
@@ -16,7 +16,6 @@ export const LATER_WORK: Record<string, string> = {
   'ion-router-outlet.js': 'connectedCallback',
 };
 
-const DIR = '/@ionic/core/components/';
 const WAIT = '__ksvFirstPaint';
 
 /** Every method definition named `name` in the module's classes. */
@@ -50,20 +49,13 @@ export function afterFirstPaint(code: string, method: string, firstPaintModule: 
 
 /** The plugin (build only). */
 export function ionicWorkAfterFirstPaint(firstPaintModule: string): Plugin {
-  return {
-    name: 'ionic-work-after-first-paint',
-    apply: 'build',
-    transform(code, id) {
-      const file = id.split('?')[0];
-      const at = file.lastIndexOf(DIR);
-      const method = at < 0 ? undefined : LATER_WORK[file.slice(at + DIR.length)];
-      if (!method) return null;
-      const out = knownLayout(
-        (message) => this.warn(message),
-        `${file.slice(at + DIR.length)}'s later ${method}`,
-        () => afterFirstPaint(code, method, firstPaintModule),
-      );
-      return out === null ? null : { code: out, map: null };
-    },
-  };
+  return componentRewritePlugin('ionic-work-after-first-paint', (file) => {
+    const method = LATER_WORK[file];
+    return method
+      ? {
+          step: `${file}'s later ${method}`,
+          rewrite: (code) => afterFirstPaint(code, method, firstPaintModule),
+        }
+      : undefined;
+  });
 }

@@ -5,9 +5,8 @@
 // does not know, the step leaves ion-input as it is (one warning).
 import type { Plugin } from 'vite';
 import { cutOut, nameOf, statementsOf, type Cut, type Node } from './ast-edit.ts';
-import { knownLayout, LayoutError } from './layout.ts';
+import { componentRewritePlugin, LayoutError } from './layout.ts';
 
-const INPUT = '/@ionic/core/components/ion-input.js';
 const ICON = 'ion-icon';
 
 function walk(node: unknown, visit: (node: Node) => void): void {
@@ -67,17 +66,7 @@ export function inputWithoutIcon(code: string): string {
 
 /** The plugin (build only). */
 export function ionicInputWithoutIcon(): Plugin {
-  return {
-    name: 'ionic-input-without-icon',
-    apply: 'build',
-    transform(code, id) {
-      if (!id.split('?')[0].endsWith(INPUT)) return null;
-      const out = knownLayout(
-        (message) => this.warn(message),
-        "ion-input's own icon",
-        () => inputWithoutIcon(code),
-      );
-      return out === null ? null : { code: out, map: null };
-    },
-  };
+  return componentRewritePlugin('ionic-input-without-icon', (file) =>
+    file === 'ion-input.js' ? { step: "ion-input's own icon", rewrite: inputWithoutIcon } : undefined,
+  );
 }

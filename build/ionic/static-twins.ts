@@ -5,12 +5,10 @@
 // named imports its result is used for, which the file's static import of the module brings.
 import type { Plugin } from 'vite';
 import { cutOut, nameOf, statementsOf, type Cut, type Node } from './ast-edit.ts';
-import { knownLayout, LayoutError } from './layout.ts';
+import { componentRewritePlugin, LayoutError } from './layout.ts';
 
 /** The component files whose dynamic imports of statically imported modules are rewritten. */
 export const FILES_WITH_TWINS = ['ion-app.js'];
-
-const DIR = '/@ionic/core/components/';
 
 /** Visits a node before its children; `false` skips the children. */
 type Visit = (node: Node, parents: Node[]) => boolean | void;
@@ -86,20 +84,9 @@ export function withoutStaticTwins(code: string): string {
 
 /** The plugin (build only). */
 export function ionicStaticTwins(): Plugin {
-  return {
-    name: 'ionic-static-twins',
-    apply: 'build',
-    transform(code, id) {
-      const file = id.split('?')[0];
-      const at = file.lastIndexOf(DIR);
-      const name = at < 0 ? '' : file.slice(at + DIR.length);
-      if (!FILES_WITH_TWINS.includes(name)) return null;
-      const out = knownLayout(
-        (message) => this.warn(message),
-        `${name}'s dynamic imports of its static imports`,
-        () => withoutStaticTwins(code),
-      );
-      return out === null ? null : { code: out, map: null };
-    },
-  };
+  return componentRewritePlugin('ionic-static-twins', (file) =>
+    FILES_WITH_TWINS.includes(file)
+      ? { step: `${file}'s dynamic imports of its static imports`, rewrite: withoutStaticTwins }
+      : undefined,
+  );
 }
